@@ -1,0 +1,33 @@
+// Bundles the Linux host into single ES modules for `gjs -m`: GJS resolves
+// only full module paths, so the core and its npm dependencies go inside.
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export const bundles = {
+  'src/linux/main.ts': 'dist/linux/corvanta.js',
+  'src/linux/demo_main.ts': 'dist/linux/corvanta-demo.js',
+};
+
+export async function buildLinux() {
+  await Promise.all(
+    Object.entries(bundles).map(([entry, outfile]) =>
+      build({
+        absWorkingDir: root,
+        entryPoints: [entry],
+        outfile,
+        bundle: true,
+        format: 'esm',
+        platform: 'neutral',
+        mainFields: ['module', 'main'],
+        // GJS 1.74 runs SpiderMonkey 102, which has all of ES2022.
+        target: 'firefox102',
+        external: ['gi://*', 'system'],
+        logLevel: 'warning',
+      }),
+    ),
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildLinux();

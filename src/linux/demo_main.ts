@@ -1,0 +1,18 @@
+import Gtk from 'gi://Gtk?version=4.0';
+import System from 'system';
+
+import { hostAdapters } from './host_adapters';
+import { MyApp } from './my_app';
+
+/** The same app on the start address given as the one argument, for development and tests. */
+export function demoMain(args: readonly string[]): number {
+  const [startAddress] = args;
+  if (args.length !== 1 || startAddress === undefined || startAddress === '') {
+    printerr('usage: corvanta-demo.js START_ADDRESS');
+    return 2;
+  }
+  Gtk.init();
+  return new MyApp(startAddress, hostAdapters).run([System.programInvocationName]);
+}
+
+System.exit(demoMain(System.programArgs));

@@ -1,0 +1,13 @@
+import type { HostAdapters } from './my_app';
+import { clock } from './platform/clock';
+import { consoleLog } from './platform/console_log';
+import { windowSystemUi } from './platform/system_ui';
+import { urlLauncher } from './platform/url_launcher';
+
+/** The Linux desktop's adapters for every port. */
+export const hostAdapters: HostAdapters = {
+  clock,
+  consoleLog: consoleLog(clock),
+  urlLauncher,
+  systemUi: windowSystemUi,
+};

@@ -1,0 +1,90 @@
+import Gdk from 'gi://Gdk?version=4.0';
+import GObject from 'gi://GObject';
+import Gtk from 'gi://Gtk?version=4.0';
+
+import { unhandledErrorReport } from '../core/error_report';
+import { createLaunchIntent } from '../core/hand_off';
+import { appTitle, colorMode, shellColors } from '../core/shell';
+import type { Clock } from '../ports/clock';
+import type { ConsoleLog } from '../ports/console_log';
+import type { SystemUi } from '../ports/system_ui';
+import type { UrlLauncher } from '../ports/url_launcher';
+import { guarded } from './guard';
+import { MyHomePage } from './site_host/home_page';
+
+/** The platform's side of the app, wired in by an entry point. */
+export interface HostAdapters {
+  clock: Clock;
+  consoleLog: ConsoleLog;
+  urlLauncher: UrlLauncher;
+  systemUi: (application: Gtk.Application, window: Gtk.Window) => SystemUi;
+}
+
+const applicationId = 'com.corvanta.app';
+
+/** The app: one fullscreen window showing the site from `startAddress`. */
+export class MyApp extends Gtk.Application {
+  static {
+    GObject.registerClass(this);
+  }
+
+  private window: Gtk.Window | undefined;
+
+  constructor(
+    private readonly startAddress: string,
+    private readonly adapters: HostAdapters,
+  ) {
+    super({ application_id: applicationId });
+  }
+
+  override vfunc_activate(): void {
+    const report = unhandledErrorReport(this.adapters.consoleLog);
+    guarded(report, undefined, () => this.showWindow(report))();
+  }
+
+  private showWindow(report: ReturnType<typeof unhandledErrorReport>): void {
+    if (this.window !== undefined) {
+      this.window.present();
+      return;
+    }
+    applyShellTheme();
+    const window = new Gtk.ApplicationWindow({ application: this, title: appTitle });
+    // Nothing in the window draws the title: no header bar, in fullscreen or out.
+    window.set_decorated(false);
+    window.add_css_class(shellCssClass);
+    this.window = window;
+
+    const systemUi = this.adapters.systemUi(this, window);
+    systemUi.hideSystemBars().catch(report);
+
+    new MyHomePage(window, {
+      startAddress: this.startAddress,
+      launchIntent: createLaunchIntent(this.adapters.urlLauncher, this.adapters.consoleLog),
+      reportUnhandled: report,
+      leaveApp: () => systemUi.leaveApp(),
+      clock: this.adapters.clock,
+    });
+    window.present();
+  }
+}
+
+const shellCssClass = 'corvanta-shell';
+
+function applyShellTheme(): void {
+  const display = Gdk.Display.get_default();
+  if (display === null) return;
+  const gtkSettings = Gtk.Settings.get_for_display(display);
+  gtkSettings.gtk_application_prefer_dark_theme = colorMode !== 'light';
+
+  const provider = new Gtk.CssProvider();
+  loadCss(provider, `window.${shellCssClass} { background-color: ${shellColors.surface}; }`);
+  Gtk.StyleContext.add_provider_for_display(display, provider, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
+}
+
+// GTK 4.8 (Debian 12) takes the text alone; GTK 4.12 added load_from_string
+// and gave load_from_data a length.
+function loadCss(provider: Gtk.CssProvider, css: string): void {
+  const legacy = provider as unknown as { load_from_string?: unknown; load_from_data(data: string): void };
+  if (typeof legacy.load_from_string === 'function') provider.load_from_string(css);
+  else legacy.load_from_data(css);
+}

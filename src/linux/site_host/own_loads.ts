@@ -1,0 +1,57 @@
+import { parseUri, type Uri } from '../../core/uri';
+
+/**
+ * The load the app started itself (the start address, a new-window request
+ * moved into the view, a restore after the engine died), so that its
+ * navigation decision is not taken for one the page started. Only the
+ * latest such load is remembered: a newer one replaces it in the view.
+ */
+export class OwnLoads {
+  private expected: string | undefined;
+
+  expect(address: string): void {
+    this.expected = address;
+  }
+
+  /** Whether the navigation to `address` is the expected own load; claims it once. */
+  claim(address: string | null): boolean {
+    if (this.expected === undefined || address === null) return false;
+    if (!sameAddress(this.expected, address)) return false;
+    this.expected = undefined;
+    return true;
+  }
+}
+
+/**
+ * The engine reports an address in its normalised form: "https://host"
+ * comes back as "https://host/", a scheme or host in lower case.
+ */
+export function sameAddress(left: string, right: string): boolean {
+  if (left === right) return true;
+  const a = tryParse(left);
+  const b = tryParse(right);
+  return a !== undefined && b !== undefined && comparable(a) === comparable(b);
+}
+
+function tryParse(text: string): Uri | undefined {
+  try {
+    return parseUri(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function comparable(uri: Uri): string {
+  const path = uri.authority !== undefined && uri.path === '' ? '/' : uri.path;
+  const authority =
+    uri.authority === undefined
+      ? ''
+      : `//${uri.authority.userinfo === undefined ? '' : `${uri.authority.userinfo}@`}${uri.authority.host}${
+          uri.authority.port === undefined || uri.authority.port === defaultPorts[uri.scheme] ? '' : `:${uri.authority.port}`
+        }`;
+  const query = uri.query === undefined ? '' : `?${uri.query}`;
+  const fragment = uri.fragment === undefined ? '' : `#${uri.fragment}`;
+  return `${uri.scheme}:${authority}${path}${query}${fragment}`;
+}
+
+const defaultPorts: Readonly<Record<string, string>> = { http: '80', https: '443' };

@@ -1,0 +1,165 @@
+// The part of WebKitGTK 6.0 this host uses, checked against the installed
+// typelib (GObject.Object.list_properties and the prototypes in gjs), since
+// the generated typings for it cannot be installed from the registry.
+declare module 'gi://WebKit?version=6.0' {
+  import type GObject from 'gi://GObject?version=2.0';
+  import type Gtk from 'gi://Gtk?version=4.0';
+
+  namespace WebKit {
+    enum PolicyDecisionType {
+      NAVIGATION_ACTION = 0,
+      NEW_WINDOW_ACTION = 1,
+      RESPONSE = 2,
+    }
+
+    enum NavigationType {
+      LINK_CLICKED = 0,
+      FORM_SUBMITTED = 1,
+      BACK_FORWARD = 2,
+      RELOAD = 3,
+      FORM_RESUBMITTED = 4,
+      OTHER = 5,
+    }
+
+    enum HardwareAccelerationPolicy {
+      ALWAYS = 0,
+      NEVER = 1,
+    }
+
+    enum TLSErrorsPolicy {
+      IGNORE = 0,
+      FAIL = 1,
+    }
+
+    enum CookieAcceptPolicy {
+      ALWAYS = 0,
+      NEVER = 1,
+      NO_THIRD_PARTY = 2,
+    }
+
+    enum CookiePersistentStorage {
+      TEXT = 0,
+      SQLITE = 1,
+    }
+
+    enum WebProcessTerminationReason {
+      CRASHED = 0,
+      EXCEEDED_MEMORY_LIMIT = 1,
+      TERMINATED_BY_API = 2,
+    }
+
+    class URIRequest extends GObject.Object {
+      static $gtype: GObject.GType<URIRequest>;
+      get_uri(): string | null;
+    }
+
+    class NavigationAction {
+      get_request(): URIRequest;
+      get_navigation_type(): NavigationType;
+      is_redirect(): boolean;
+      is_user_gesture(): boolean;
+    }
+
+    class PolicyDecision extends GObject.Object {
+      static $gtype: GObject.GType<PolicyDecision>;
+      use(): void;
+      ignore(): void;
+    }
+
+    class NavigationPolicyDecision extends PolicyDecision {
+      static $gtype: GObject.GType<NavigationPolicyDecision>;
+      get_navigation_action(): NavigationAction;
+    }
+
+    class PermissionRequest extends GObject.Object {
+      static $gtype: GObject.GType<PermissionRequest>;
+      allow(): void;
+      deny(): void;
+    }
+
+    class GeolocationPermissionRequest extends PermissionRequest {
+      static $gtype: GObject.GType<GeolocationPermissionRequest>;
+    }
+
+    class CookieManager extends GObject.Object {
+      static $gtype: GObject.GType<CookieManager>;
+      set_accept_policy(policy: CookieAcceptPolicy): void;
+      set_persistent_storage(filename: string, storage: CookiePersistentStorage): void;
+    }
+
+    class NetworkSession extends GObject.Object {
+      static $gtype: GObject.GType<NetworkSession>;
+      static ['new'](dataDirectory: string | null, cacheDirectory: string | null): NetworkSession;
+      get_cookie_manager(): CookieManager;
+      set_itp_enabled(enabled: boolean): void;
+      set_tls_errors_policy(policy: TLSErrorsPolicy): void;
+    }
+
+    class WebContext extends GObject.Object {
+      static $gtype: GObject.GType<WebContext>;
+      static get_default(): WebContext;
+      set_preferred_languages(languages: readonly string[] | null): void;
+    }
+
+    class Settings extends GObject.Object {
+      static $gtype: GObject.GType<Settings>;
+      constructor();
+      user_agent: string;
+      enable_javascript: boolean;
+      javascript_can_open_windows_automatically: boolean;
+      media_playback_requires_user_gesture: boolean;
+      enable_html5_local_storage: boolean;
+      enable_html5_database: boolean;
+      enable_page_cache: boolean;
+      auto_load_images: boolean;
+      allow_file_access_from_file_urls: boolean;
+      allow_universal_access_from_file_urls: boolean;
+      hardware_acceleration_policy: HardwareAccelerationPolicy;
+      default_charset: string;
+      default_font_size: number;
+      default_monospace_font_size: number;
+      minimum_font_size: number;
+      default_font_family: string;
+      serif_font_family: string;
+      sans_serif_font_family: string;
+      monospace_font_family: string;
+      cursive_font_family: string;
+      fantasy_font_family: string;
+      enable_developer_extras: boolean;
+      zoom_text_only: boolean;
+    }
+
+    namespace WebView {
+      interface SignalSignatures extends Gtk.Widget.SignalSignatures {
+        'decide-policy': (decision: PolicyDecision, type: PolicyDecisionType) => boolean;
+        create: (action: NavigationAction) => Gtk.Widget | null;
+        'web-process-terminated': (reason: WebProcessTerminationReason) => void;
+        'permission-request': (request: PermissionRequest) => boolean;
+      }
+
+      interface ConstructorProps extends Gtk.Widget.ConstructorProps {
+        network_session: NetworkSession;
+        settings: Settings;
+      }
+    }
+
+    class WebView extends Gtk.Widget {
+      static $gtype: GObject.GType<WebView>;
+      $signals: WebView.SignalSignatures;
+      constructor(properties?: Partial<WebView.ConstructorProps>);
+      zoom_level: number;
+      connect<K extends keyof WebView.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, WebView.SignalSignatures[K]>,
+      ): number;
+      connect(signal: string, callback: (...args: never[]) => unknown): number;
+      get_uri(): string | null;
+      load_uri(uri: string): void;
+      load_request(request: URIRequest): void;
+      can_go_back(): boolean;
+      go_back(): void;
+    }
+  }
+
+  export default WebKit;
+}
