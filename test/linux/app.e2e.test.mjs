@@ -1,0 +1,238 @@
+// The real app bundle under Xvfb, driven with real input against the
+// fixture site. The product bundle takes no arguments, so these drive the
+// demo bundle: the same app on another start address.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import { blockCentre, pageColour, startFixtureSite } from './fixture_site.mjs';
+import { makeXdgHome, screen, screenshot, startApp, startDesktop, waitFor, workFolder } from './harness.mjs';
+
+const run = promisify(execFile);
+
+let folder;
+let desktop;
+let homeCount = 0;
+
+before(async () => {
+  folder = workFolder();
+  desktop = await startDesktop(folder.directory);
+});
+
+after(async () => {
+  await desktop?.close();
+  folder?.remove();
+});
+
+/** A fresh fixture site, XDG home and app on `startPath`, all gone after the test. */
+async function launch(t, startPath, options = {}) {
+  const site = options.site ?? (await startFixtureSite());
+  const home = options.home ?? makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
+  const app = startApp(`${site.origin}${startPath}`, desktop, home);
+  t.after(async () => {
+    await app.stop();
+    if (options.site === undefined) await site.close();
+    if (t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
+  });
+  await app.window();
+  return { app, site, home };
+}
+
+const shown = (site, name, times = 1) =>
+  waitFor(`page "${name}" shown ${times} time(s)`, () => site.requestsFor(`/shown/${name}`).length >= times);
+
+const parsed = (address) => `Parsed URI: ${address}`;
+
+// What the engine sends with a page request by itself; anything else would
+// be a header of the app's own.
+const engineHeaders = new Set([
+  'host',
+  'user-agent',
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'connection',
+  'upgrade-insecure-requests',
+  'sec-fetch-dest',
+  'sec-fetch-mode',
+  'sec-fetch-site',
+  'sec-fetch-user',
+  'priority',
+  'cookie',
+]);
+
+test('the start page: fullscreen, filled by the page, only the app user agent, not handed off; storage outlives a restart', async (t) => {
+  const { app, site, home } = await launch(t, '/start');
+  await shown(site, 'start');
+
+  const [startRequest, ...again] = site.requestsFor('/start');
+  assert.equal(again.length, 0);
+  assert.equal(startRequest.headers['user-agent'], 'CorvantApp');
+  assert.deepEqual(Object.keys(startRequest.headers).filter((name) => !engineHeaders.has(name)), []);
+
+  const window = await app.window();
+  await waitFor('the fullscreen state', async () =>
+    (await desktop.x('xprop', ['-id', window, '_NET_WM_STATE'])).stdout.includes('_NET_WM_STATE_FULLSCREEN'),
+  );
+  const geometry = await waitFor('the window to cover the screen', async () => {
+    const { stdout } = await desktop.x('xwininfo', ['-id', window]);
+    const value = (label) => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(stdout)?.[1]);
+    const found = { x: value('Absolute upper-left X'), y: value('Absolute upper-left Y'), width: value('Width'), height: value('Height') };
+    return found.width === screen.width && found.height === screen.height ? found : undefined;
+  });
+  assert.deepEqual(geometry, { x: 0, y: 0, ...screen });
+
+  // Corners, edge middles and the gaps between the link blocks are all the
+  // page's own colour: no bar, frame or title anywhere on the screen.
+  const image = await waitFor('the page painted', async () => {
+    const shot = await screenshot(desktop);
+    return shot.colourAt(screen.width - 1, screen.height - 1) === pageColour ? shot : undefined;
+  });
+  const gapBetweenBlocks = { x: (blockCentre(0).x + blockCentre(1).x) / 2, y: blockCentre(0).y };
+  const probes = [
+    [0, 0],
+    [screen.width - 1, 0],
+    [0, screen.height - 1],
+    [screen.width - 1, screen.height - 1],
+    [screen.width / 2, 0],
+    [screen.width / 2, screen.height - 1],
+    [0, screen.height / 2],
+    [screen.width - 1, screen.height / 2],
+    [gapBetweenBlocks.x, gapBetweenBlocks.y],
+  ];
+  assert.deepEqual(
+    probes.map(([x, y]) => image.colourAt(x, y)),
+    probes.map(() => pageColour),
+  );
+
+  assert.deepEqual(app.lines, []);
+  assert.deepEqual(home.handedOff(), []);
+
+  // On the first page back leaves the app, as the app quitting itself.
+  await app.key('alt+Left');
+  assert.deepEqual(await app.exited, { code: 0, signal: null });
+
+  const { site: restartSite } = await launch(t, '/start', { site, home });
+  await shown(restartSite, 'start', 2);
+  assert.match(site.requestsFor('/start')[1].headers.cookie ?? '', /(^|; )visit=1(;|$)/);
+});
+
+test('an in-site link is handed off once and followed; back steps through the pages by key, Back key and mouse, then leaves', async (t) => {
+  const { app, site, home } = await launch(t, '/start');
+  await shown(site, 'start');
+
+  await app.click(blockCentre(0));
+  await shown(site, 'second');
+  await app.click(blockCentre(0));
+  await shown(site, 'third');
+  const handedOff = [`${site.origin}/second`, `${site.origin}/third`];
+  await waitFor('both hand-offs', () => home.handedOff().length >= 2);
+  assert.deepEqual(home.handedOff(), handedOff);
+  assert.equal(site.requestsFor('/second').length, 1);
+  assert.equal(site.requestsFor('/third').length, 1);
+
+  await app.key('alt+Left');
+  await shown(site, 'second', 2);
+  await app.key('XF86Back');
+  await shown(site, 'start', 2);
+  assert.ok(app.running());
+  await app.click({ x: 1, y: 1 }, 8);
+  assert.deepEqual(await app.exited, { code: 0, signal: null });
+
+  // Walking the history is not a navigation of the page's: nothing more was handed off.
+  assert.deepEqual(app.lines, handedOff.map(parsed));
+  assert.deepEqual(home.handedOff(), handedOff);
+});
+
+const failedLaunch = (address) =>
+  `Failed to launch URL: ${address}, Error: PlatformFailure(code: ACTIVITY_NOT_FOUND, message: No Activity found to handle intent { ${address} })`;
+
+for (const { name, block, address, lines, handedOff } of [
+  {
+    name: 'a scheme with a handler is handed to it',
+    block: 1,
+    address: 'corvanta-test:hello/world?x=1',
+    lines: [parsed('corvanta-test:hello/world?x=1')],
+    handedOff: ['corvanta-test:hello/world?x=1'],
+  },
+  {
+    name: 'a scheme nothing handles is logged as a failed launch',
+    block: 2,
+    address: 'corvanta-nohandler:x',
+    lines: [parsed('corvanta-nohandler:x'), failedLaunch('corvanta-nohandler:x')],
+    handedOff: [],
+  },
+]) {
+  test(name, async (t) => {
+    const { app, site, home } = await launch(t, '/start');
+    await shown(site, 'start');
+    await app.click(blockCentre(block));
+    await waitFor(`${lines.length} log line(s) for ${address}`, () => app.lines.length >= lines.length);
+    if (handedOff.length > 0) await waitFor('the hand-off', () => home.handedOff().length >= handedOff.length);
+    assert.deepEqual(app.lines, lines);
+    assert.deepEqual(home.handedOff(), handedOff);
+    assert.ok(app.running());
+  });
+}
+
+test('window.open without a gesture opens nothing; a target=_blank link loads in the same view and is handed off once', async (t) => {
+  const { app, site, home } = await launch(t, '/popup-opener');
+  await shown(site, 'popup-opener');
+  await waitFor('the page to try window.open', () => site.requestsFor('/popup-result?opened=false').length === 1);
+
+  await app.click(blockCentre(0));
+  await shown(site, 'blank-target');
+  const address = `${site.origin}/blank-target`;
+  await waitFor('the hand-off', () => home.handedOff().length >= 1);
+  assert.deepEqual(app.lines, [parsed(address)]);
+  assert.deepEqual(home.handedOff(), [address]);
+  assert.equal(site.requestsFor('/blank-target').length, 1);
+  assert.deepEqual(site.requestsFor('/popup'), []);
+  assert.deepEqual(await app.windows(), [await app.window()]);
+
+  // The new page replaced the opener in the one view, so back returns to it.
+  await app.key('alt+Left');
+  await shown(site, 'popup-opener', 2);
+  assert.deepEqual(app.lines, [parsed(address)]);
+});
+
+test('a redirect chain is handed off hop by hop', async (t) => {
+  const { app, site, home } = await launch(t, '/start');
+  await shown(site, 'start');
+  await app.click(blockCentre(4));
+  await shown(site, 'landing');
+  const hops = ['/hop1', '/hop2', '/landing'].map((hop) => `${site.origin}${hop}`);
+  await waitFor('every hop handed off', () => home.handedOff().length >= hops.length);
+  assert.deepEqual(app.lines, hops.map(parsed));
+  assert.deepEqual(home.handedOff(), hops);
+});
+
+function webProcessesOf(pid) {
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean);
+  return children.filter((child) => {
+    try {
+      return readFileSync(`/proc/${child}/comm`, 'utf8').trim() === 'WebKitWebProcess';
+    } catch {
+      return false;
+    }
+  });
+}
+
+test('when the render process dies the app stays up and shows the page again', async (t) => {
+  const { app, site } = await launch(t, '/start');
+  await shown(site, 'start');
+  await app.click(blockCentre(0));
+  await shown(site, 'second');
+
+  const [renderer] = await waitFor('the render process', () => {
+    const found = webProcessesOf(app.child.pid);
+    return found.length > 0 ? found : undefined;
+  });
+  await run('kill', ['-KILL', renderer]);
+  await shown(site, 'second', 2);
+  assert.ok(app.running());
+  assert.deepEqual(app.lines, [parsed(`${site.origin}/second`)]);
+});

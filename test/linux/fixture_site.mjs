@@ -1,0 +1,109 @@
+// The site the end-to-end tests point the app at: pages of big link blocks
+// at fixed places on the screen, server redirects, and a record of every
+// request with its headers.
+import http from 'node:http';
+
+export const pageColour = '#2e7d32';
+const blockColour = '#fff3e0';
+
+const columns = 3;
+const blockWidth = 300;
+const blockHeight = 180;
+const gap = 40;
+
+/** The screen point at the middle of block `index` (row by row, three to a row). */
+export function blockCentre(index) {
+  const column = index % columns;
+  const row = Math.floor(index / columns);
+  return {
+    x: gap + column * (blockWidth + gap) + blockWidth / 2,
+    y: gap + row * (blockHeight + gap) + blockHeight / 2,
+  };
+}
+
+function blockStyle(index) {
+  const { x, y } = blockCentre(index);
+  return `left:${x - blockWidth / 2}px;top:${y - blockHeight / 2}px`;
+}
+
+/**
+ * A page whose links are blocks; it asks for /shown/<name> each time it is
+ * shown (also from the back-forward cache), once painted.
+ */
+function page(name, links, script = '') {
+  const blocks = links
+    .map(
+      (link, index) =>
+        `<a style="${blockStyle(index)}" href="${link.href}"${link.target ? ` target="${link.target}"` : ''}>${link.label}</a>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>${name}</title>
+<style>
+html, body { margin: 0; height: 100%; background: ${pageColour}; overflow: hidden; }
+a { position: absolute; width: ${blockWidth}px; height: ${blockHeight}px; background: ${blockColour};
+    display: flex; align-items: center; justify-content: center; font: 24px sans-serif; color: #000; }
+</style></head>
+<body>
+${blocks}
+<script>
+addEventListener('pageshow', () => requestAnimationFrame(() => requestAnimationFrame(() => fetch('/shown/${name}'))));
+${script}
+</script>
+</body></html>`;
+}
+
+/** The pages; `links[i]` is block i. */
+export const pages = {
+  '/start': page('start', [
+    { href: '/second', label: 'second' },
+    { href: 'corvanta-test:hello/world?x=1', label: 'handled scheme' },
+    { href: 'corvanta-nohandler:x', label: 'unhandled scheme' },
+    { href: '/blank-target', target: '_blank', label: 'new window' },
+    { href: '/hop1', label: 'redirects' },
+  ]),
+  '/second': page('second', [{ href: '/third', label: 'third' }]),
+  '/third': page('third', []),
+  '/blank-target': page('blank-target', []),
+  '/landing': page('landing', []),
+  '/popup-opener': page(
+    'popup-opener',
+    [{ href: '/blank-target', target: '_blank', label: 'new window' }],
+    // No user gesture is in progress here: the engine must refuse.
+    `addEventListener('load', () => { const opened = window.open('/popup'); fetch('/popup-result?opened=' + (opened !== null)); });`,
+  ),
+};
+
+export const redirects = { '/hop1': '/hop2', '/hop2': '/landing' };
+
+/** Starts the site on a free loopback port. */
+export async function startFixtureSite() {
+  const requests = [];
+  const server = http.createServer((request, response) => {
+    const path = request.url ?? '/';
+    requests.push({ method: request.method, path, headers: request.headers });
+    const redirect = redirects[path];
+    if (redirect !== undefined) {
+      response.writeHead(302, { Location: redirect }).end();
+    } else if (pages[path] !== undefined) {
+      const headers = { 'Content-Type': 'text/html; charset=utf-8' };
+      // A persistent cookie, to show that the app's storage outlives a restart.
+      if (path === '/start') headers['Set-Cookie'] = 'visit=1; Max-Age=86400; Path=/';
+      response.writeHead(200, headers).end(pages[path]);
+    } else {
+      response.writeHead(204).end();
+    }
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  return {
+    origin,
+    requests,
+    requestsFor: (path) => requests.filter((request) => request.path === path),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,190 @@
+// Runs the real app bundle on a private X display with a window manager, a
+// private XDG home whose URL handler records what the app hands off, and
+// real input through xdotool.
+import { execFile, spawn } from 'node:child_process';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { parseXwd } from './xwd_image.mjs';
+
+const run = promisify(execFile);
+const root = fileURLToPath(new URL('../..', import.meta.url));
+export const demoBundle = path.join(root, 'dist/linux/corvanta-demo.js');
+export const screen = { width: 1024, height: 768 };
+
+/** Polls `condition` until it returns a truthy value, which it returns. */
+export async function waitFor(what, condition, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  let lastError;
+  for (;;) {
+    try {
+      const value = await condition();
+      if (value) return value;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`Timed out waiting for ${what}${lastError ? ` (last error: ${lastError.message})` : ''}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function stopProcess(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** Xvfb on a display it picks itself, with openbox managing its windows. */
+export async function startDesktop(workDirectory) {
+  const server = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp', '-noreset'],
+    { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  let serverErrors = '';
+  server.stderr.on('data', (chunk) => (serverErrors += chunk));
+  const displayNumber = await new Promise((resolve, reject) => {
+    let text = '';
+    server.stdio[3].on('data', (chunk) => {
+      text += chunk;
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    server.once('exit', () => reject(new Error(`Xvfb exited: ${serverErrors}`)));
+  });
+  const display = `:${displayNumber}`;
+
+  // No key or mouse bindings of the window manager's own, so every key and
+  // button reaches the app.
+  const config = path.join(workDirectory, 'openbox-rc.xml');
+  writeFileSync(config, '<?xml version="1.0"?>\n<openbox_config xmlns="http://openbox.org/3.4/rc"><keyboard/><mouse/></openbox_config>\n');
+  const windowManager = spawn('openbox', ['--sm-disable', '--config-file', config], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: 'ignore',
+  });
+  const x = (command, args) => run(command, args, { env: { ...process.env, DISPLAY: display } });
+  await waitFor('the window manager', async () => (await x('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'])).stdout.includes('window id'));
+
+  return {
+    display,
+    x,
+    async close() {
+      await stopProcess(windowManager);
+      await stopProcess(server);
+    },
+  };
+}
+
+/**
+ * A private XDG home: the app's storage, and a URL handler for http, https
+ * and the test scheme corvanta-test that appends each address it gets to a
+ * file.
+ */
+export function makeXdgHome(workDirectory) {
+  const dataHome = path.join(workDirectory, 'data');
+  const configHome = path.join(workDirectory, 'config');
+  const cacheHome = path.join(workDirectory, 'cache');
+  const runtimeDirectory = path.join(workDirectory, 'runtime');
+  const handedOff = path.join(workDirectory, 'handed-off.txt');
+  for (const directory of [path.join(dataHome, 'applications'), configHome, cacheHome, runtimeDirectory]) {
+    mkdirSync(directory, { recursive: true, mode: 0o700 });
+  }
+  const recorder = path.join(workDirectory, 'record-address.sh');
+  writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${handedOff}'\n`);
+  chmodSync(recorder, 0o755);
+  const schemes = ['corvanta-test', 'http', 'https'].map((scheme) => `x-scheme-handler/${scheme}`);
+  writeFileSync(
+    path.join(dataHome, 'applications', 'corvanta-recorder.desktop'),
+    `[Desktop Entry]\nType=Application\nName=Address recorder\nExec=${recorder} %u\nNoDisplay=true\nMimeType=${schemes.join(';')};\n`,
+  );
+  writeFileSync(
+    path.join(configHome, 'mimeapps.list'),
+    `[Default Applications]\n${schemes.map((type) => `${type}=corvanta-recorder.desktop`).join('\n')}\n`,
+  );
+  return {
+    env: {
+      HOME: workDirectory,
+      XDG_DATA_HOME: dataHome,
+      XDG_CONFIG_HOME: configHome,
+      XDG_CACHE_HOME: cacheHome,
+      XDG_RUNTIME_DIR: runtimeDirectory,
+    },
+    dataHome,
+    /** The addresses the handler has received, in order. */
+    handedOff: () => (existsSync(handedOff) ? readFileSync(handedOff, 'utf8').split('\n').filter(Boolean) : []),
+  };
+}
+
+/** The demo bundle on `startAddress`, its stdout collected line by line. */
+export function startApp(startAddress, desktop, home) {
+  const env = { ...process.env, ...home.env, DISPLAY: desktop.display };
+  delete env.WAYLAND_DISPLAY;
+  const child = spawn('gjs', ['-m', demoBundle, startAddress], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const lines = [];
+  let pending = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk) => {
+    pending += chunk;
+    const parts = pending.split('\n');
+    pending = parts.pop();
+    lines.push(...parts);
+  });
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  let window;
+
+  const app = {
+    child,
+    lines,
+    exited,
+    stderr: () => stderr,
+    running: () => child.exitCode === null && child.signalCode === null,
+    stop: () => stopProcess(child),
+    /** The app's one top-level X window, once it is mapped. */
+    async window() {
+      window ??= await waitFor('the app window', async () => {
+        const { stdout } = await desktop.x('xdotool', ['search', '--onlyvisible', '--pid', String(child.pid)]);
+        return stdout.trim().split('\n')[0];
+      });
+      return window;
+    },
+    async windows() {
+      const { stdout } = await desktop.x('xdotool', ['search', '--onlyvisible', '--pid', String(child.pid)]).catch(() => ({ stdout: '' }));
+      return stdout.trim().split('\n').filter(Boolean);
+    },
+    async click({ x, y }, button = 1) {
+      await desktop.x('xdotool', ['mousemove', '--sync', String(x), String(y), 'click', String(button)]);
+    },
+    async key(keys) {
+      await desktop.x('xdotool', ['key', '--clearmodifiers', keys]);
+    },
+  };
+  return app;
+}
+
+/** The whole screen as pixels. */
+export async function screenshot(desktop) {
+  const { stdout } = await run('xwd', ['-root', '-silent'], {
+    env: { ...process.env, DISPLAY: desktop.display },
+    encoding: 'buffer',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return parseXwd(stdout);
+}
+
+/** A temporary folder removed at the end, with the processes started in it. */
+export function workFolder() {
+  const directory = mkdtempSync(path.join(tmpdir(), 'corvanta-e2e-'));
+  return { directory, remove: () => rmSync(directory, { recursive: true, force: true }) };
+}
