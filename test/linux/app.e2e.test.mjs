@@ -3,7 +3,7 @@
 // demo bundle: the same app on another start address.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -74,6 +74,7 @@ test('the start page: fullscreen, filled by the page, only the app user agent, n
   assert.deepEqual(Object.keys(startRequest.headers).filter((name) => !engineHeaders.has(name)), []);
 
   const window = await app.window();
+  assert.match((await desktop.x('xprop', ['-id', window, '_NET_WM_NAME'])).stdout, /= "Corvanta"$/m);
   await waitFor('the fullscreen state', async () =>
     (await desktop.x('xprop', ['-id', window, '_NET_WM_STATE'])).stdout.includes('_NET_WM_STATE_FULLSCREEN'),
   );
@@ -118,6 +119,23 @@ test('the start page: fullscreen, filled by the page, only the app user agent, n
   const { site: restartSite } = await launch(t, '/start', { site, home });
   await shown(restartSite, 'start', 2);
   assert.match(site.requestsFor('/start')[1].headers.cookie ?? '', /(^|; )visit=1(;|$)/);
+});
+
+test('the product bundle opens its one window on its own and leaves on back', async (t) => {
+  const home = makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
+  const app = startApp(undefined, desktop, home);
+  t.after(() => app.stop());
+  const window = await app.window();
+  assert.match((await desktop.x('xprop', ['-id', window, '_NET_WM_NAME'])).stdout, /= "Corvanta"$/m);
+  await waitFor('the fullscreen state', async () =>
+    (await desktop.x('xprop', ['-id', window, '_NET_WM_STATE'])).stdout.includes('_NET_WM_STATE_FULLSCREEN'),
+  );
+  // Whether or not the site can be reached from here, the view holds no
+  // earlier page, so back leaves the app.
+  await app.key('alt+Left');
+  assert.deepEqual(await app.exited, { code: 0, signal: null });
+  assert.deepEqual(app.lines, []);
+  assert.deepEqual(home.handedOff(), []);
 });
 
 test('an in-site link is handed off once and followed; back steps through the pages by key, Back key and mouse, then leaves', async (t) => {
@@ -210,14 +228,25 @@ test('a redirect chain is handed off hop by hop', async (t) => {
   assert.deepEqual(home.handedOff(), hops);
 });
 
-function webProcessesOf(pid) {
-  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean);
-  return children.filter((child) => {
+// The render process runs inside the engine's sandbox launcher, so it is a
+// grandchild of the app; any of a process's threads may have started a child.
+function webProcessesUnder(pid) {
+  let children;
+  try {
+    children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean),
+    );
+  } catch {
+    return [];
+  }
+  return children.flatMap((child) => {
+    let program = '';
     try {
-      return readFileSync(`/proc/${child}/comm`, 'utf8').trim() === 'WebKitWebProcess';
+      [program] = readFileSync(`/proc/${child}/cmdline`, 'utf8').split('\0');
     } catch {
-      return false;
+      return [];
     }
+    return path.basename(program) === 'WebKitWebProcess' ? [child] : webProcessesUnder(child);
   });
 }
 
@@ -228,7 +257,7 @@ test('when the render process dies the app stays up and shows the page again', a
   await shown(site, 'second');
 
   const [renderer] = await waitFor('the render process', () => {
-    const found = webProcessesOf(app.child.pid);
+    const found = webProcessesUnder(app.child.pid);
     return found.length > 0 ? found : undefined;
   });
   await run('kill', ['-KILL', renderer]);

@@ -13,6 +13,7 @@ import { parseXwd } from './xwd_image.mjs';
 const run = promisify(execFile);
 const root = fileURLToPath(new URL('../..', import.meta.url));
 export const demoBundle = path.join(root, 'dist/linux/corvanta-demo.js');
+export const productBundle = path.join(root, 'dist/linux/corvanta.js');
 export const screen = { width: 1024, height: 768 };
 
 /** Polls `condition` until it returns a truthy value, which it returns. */
@@ -125,11 +126,15 @@ export function makeXdgHome(workDirectory) {
   };
 }
 
-/** The demo bundle on `startAddress`, its stdout collected line by line. */
+/**
+ * The demo bundle on `startAddress` (the product bundle, which takes no
+ * arguments, when it is undefined), its stdout collected line by line.
+ */
 export function startApp(startAddress, desktop, home) {
   const env = { ...process.env, ...home.env, DISPLAY: desktop.display };
   delete env.WAYLAND_DISPLAY;
-  const child = spawn('gjs', ['-m', demoBundle, startAddress], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const command = startAddress === undefined ? [productBundle] : [demoBundle, startAddress];
+  const child = spawn('gjs', ['-m', ...command], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines = [];
   let pending = '';
   let stderr = '';

@@ -79,13 +79,13 @@ export class MyHomePage {
     }
 
     const verdict = decideNavigation(address, this.services.launchIntent, this.services.reportUnhandled);
-    if (verdict === 'cancel') {
+    if (verdict === 'cancel' || address === null) {
       decision.ignore();
     } else if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
       // There is only ever one web view: the new window's page loads in it,
       // and that load is not handed off a second time.
       decision.ignore();
-      this.ownLoads.expect(address ?? '');
+      this.ownLoads.expect(address);
       view.load_request(request);
     } else {
       decision.use();

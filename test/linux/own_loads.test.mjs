@@ -1,0 +1,65 @@
+// The page host's record of the loads the app starts itself, bundled from
+// its TypeScript source for Node (it imports nothing of GJS).
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { build } from 'esbuild';
+
+let folder;
+let OwnLoads;
+let sameAddress;
+
+before(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'corvanta-unit-'));
+  const outfile = path.join(folder, 'own_loads.mjs');
+  await build({
+    entryPoints: [fileURLToPath(new URL('../../src/linux/site_host/own_loads.ts', import.meta.url))],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    logLevel: 'warning',
+  });
+  ({ OwnLoads, sameAddress } = await import(pathToFileURL(outfile).href));
+});
+
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+test('addresses the engine reports in its normalised form count as the same', () => {
+  const cases = [
+    ['https://m.corvanta.com', 'https://m.corvanta.com/', true],
+    ['HTTPS://M.Corvanta.com/a', 'https://m.corvanta.com/a', true],
+    ['http://127.0.0.1:80/start', 'http://127.0.0.1/start', true],
+    ['https://host:443', 'https://host/', true],
+    ['http://127.0.0.1:8080/start', 'http://127.0.0.1/start', false],
+    ['https://host/a', 'https://host/a/', false],
+    ['https://host/a?x=1', 'https://host/a?x=2', false],
+    ['https://host/a#top', 'https://host/a', false],
+    ['corvanta-test:x', 'corvanta-test:x', true],
+    ['not a uri', 'not a uri/', false],
+  ];
+  for (const [left, right, same] of cases) {
+    assert.equal(sameAddress(left, right), same, `${left} vs ${right}`);
+    assert.equal(sameAddress(right, left), same, `${right} vs ${left}`);
+  }
+});
+
+test('an own load is claimed once, by its own address only, and a newer one replaces it', () => {
+  const loads = new OwnLoads();
+  assert.equal(loads.claim('https://m.corvanta.com/'), false, 'nothing expected yet');
+
+  loads.expect('https://m.corvanta.com');
+  assert.equal(loads.claim(null), false);
+  assert.equal(loads.claim('https://m.corvanta.com/other'), false);
+  assert.equal(loads.claim('https://m.corvanta.com/'), true);
+  assert.equal(loads.claim('https://m.corvanta.com/'), false, 'a second navigation there is the page\'s');
+
+  loads.expect('https://host/first');
+  loads.expect('https://host/second');
+  assert.equal(loads.claim('https://host/first'), false);
+  assert.equal(loads.claim('https://host/second'), true);
+});
