@@ -16,6 +16,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/android/**/*.test.ts?(x)', '<rootDir>/test/android/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/android/native_modules.ts'],
+      clearMocks: true,
       transformIgnorePatterns,
     },
   ],

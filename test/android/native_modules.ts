@@ -1,1 +1,35 @@
-export {};
+// The native side of every module the Android adapters reach, replaced at
+// that boundary; everything above it runs for real.
+import { NativeModules } from 'react-native';
+
+// react-native-webview's TurboModule: the decision handler's answer for a
+// navigation arrives here, keyed by the lock the native side waits on.
+NativeModules.RNCWebViewModule = {
+  isFileUploadSupported: jest.fn(async () => true),
+  shouldStartLoadWithLockIdentifier: jest.fn(),
+};
+
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
+
+jest.mock('expo-navigation-bar', () => ({
+  setVisibilityAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('../../modules/web-view-cookies', () => ({
+  __esModule: true,
+  default: { flushAsync: jest.fn(async () => undefined) },
+}));
+
+// The native web view's command channel (goBack, injectJavaScript, …).
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
+  return {
+    __esModule: true,
+    default: actual.default,
+    Commands: Object.fromEntries(Object.keys(actual.Commands).map((name) => [name, jest.fn()])),
+  };
+});

@@ -1,0 +1,43 @@
+import './plugins/register_typescript.js';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { appTitle, colorMode, shellColors, supportedLocales } from './src/core/shell';
+import { withSafeBrowsing } from './plugins/with_safe_browsing';
+
+const config: ExpoConfig = {
+  name: appTitle,
+  slug: 'corvanta',
+  version: '1.0.0',
+  platforms: ['android'],
+  // Turning the phone rotates the page in place; the activity handles the
+  // change itself, so page, scroll position and history stay.
+  orientation: 'default',
+  userInterfaceStyle: colorMode,
+  backgroundColor: shellColors.surface,
+  primaryColor: shellColors.primary,
+  android: {
+    package: 'com.corvanta.app',
+    userInterfaceStyle: colorMode,
+    backgroundColor: shellColors.surface,
+    softwareKeyboardLayoutMode: 'resize',
+    permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    // The template asks for these; the app draws no overlay, stores no files
+    // and does not vibrate.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+  },
+  plugins: [
+    // Both bars are also hidden when the activity is created, so they do not
+    // flash before the JavaScript side asks for the same.
+    ['expo-status-bar', { hidden: true, style: 'dark' }],
+    ['expo-navigation-bar', { hidden: true, style: 'dark' }],
+    ['expo-localization', { supportedLocales: { android: [...supportedLocales] } }],
+  ],
+};
+
+export default withSafeBrowsing(config);

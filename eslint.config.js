@@ -1,0 +1,28 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// The core and the ports serve every host, so they may not reach any toolkit
+// or any host's adapters.
+const platformNeutral = {
+  patterns: [
+    { group: ['react', 'react/*', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'], message: 'The core stays free of React and Expo.' },
+    { regex: '^gi://', message: 'The core stays free of GJS.' },
+    { group: ['**/android/**', '**/linux/**'], message: 'The core may not import a host.' },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*'],
+  },
+  {
+    // GJS resolves gi:// modules from the system's typelibs at run time.
+    files: ['src/linux/**'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^gi://'] }] },
+  },
+  {
+    files: ['src/core/**', 'src/ports/**'],
+    rules: { 'no-restricted-imports': ['error', platformNeutral] },
+  },
+]);

@@ -1,0 +1,18 @@
+import { StatusBar } from 'expo-status-bar';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+
+import { MyHomePage, type SiteHostServices } from './site_host/home_page';
+
+/**
+ * The application root: no app bar, no routes, the home screen as the first
+ * frame. Title, light theme, colours and locale are the native project's,
+ * from app.config.ts.
+ */
+export function MyApp({ services }: { services: SiteHostServices }) {
+  return (
+    <KeyboardProvider>
+      <StatusBar hidden />
+      <MyHomePage services={services} />
+    </KeyboardProvider>
+  );
+}

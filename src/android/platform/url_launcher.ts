@@ -1,0 +1,38 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { PlatformFailure, noHandlerFor, type UrlLauncher } from '../../ports/url_launcher';
+
+export const urlLauncher: UrlLauncher = {
+  async open(address) {
+    try {
+      // Web addresses open in a Custom Tab over the app rather than in the
+      // browser app, so the user comes straight back with the back action.
+      if (address.startsWith('http:') || address.startsWith('https:')) {
+        await WebBrowser.openBrowserAsync(address, { showTitle: false });
+      } else {
+        await Linking.openURL(address);
+      }
+    } catch (error) {
+      throw asPlatformFailure(error, address);
+    }
+  },
+};
+
+/**
+ * The native modules reject with an error carrying a string `code`; "no app
+ * can open it" reads differently on each path and becomes one failure. An
+ * error without a code did not come from the platform and passes unchanged.
+ */
+function asPlatformFailure(error: unknown, address: string): unknown {
+  if (!(error instanceof Error) || typeof (error as { code?: unknown }).code !== 'string') {
+    return error;
+  }
+  const { code } = error as Error & { code: string };
+  // Custom Tabs: no browser can show the tab. Linking: the intent resolved to
+  // no activity, which only the platform's message tells.
+  if (code === 'ERR_NO_MATCHING_ACTIVITY' || error.message.includes('No Activity found to handle')) {
+    return noHandlerFor(address);
+  }
+  return new PlatformFailure(code, error.message);
+}

@@ -1,0 +1,40 @@
+import type { WebViewController } from '../../ports/web_view_controller';
+
+/**
+ * The calls the app makes on react-native-webview's ref, which the library
+ * does not export a type for.
+ */
+export interface NativeWebViewHandle {
+  goBack(): void;
+  injectJavaScript(script: string): void;
+}
+
+/** A controller fed by the web view's own navigation events. */
+export interface ObservedWebViewController extends WebViewController {
+  /** Takes the history state that the web view reported with an event. */
+  observe(canGoBack: boolean): void;
+  /** The native view is gone: nothing is left to go back to. */
+  detach(): void;
+}
+
+/**
+ * The library has no call that asks the view about its history; every
+ * navigation and progress event carries the view's own `canGoBack()`, so the
+ * controller answers with the latest one.
+ */
+export function webViewController(handle: NativeWebViewHandle): ObservedWebViewController {
+  let canGoBack = false;
+  let attached = true;
+  return {
+    canGoBack: () => Promise.resolve(attached && canGoBack),
+    goBack: () => {
+      if (attached) handle.goBack();
+    },
+    observe: (value) => {
+      canGoBack = value;
+    },
+    detach: () => {
+      attached = false;
+    },
+  };
+}

@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type RefAttributes } from 'react';
+import { AppState, BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
+import type { WebViewErrorEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { handleBack } from '../../core/back_navigation';
+import type { ErrorReport } from '../../core/error_report';
+import { decideNavigation, type LaunchIntent } from '../../core/hand_off';
+import { renderRecovery } from '../../core/render_recovery';
+import { shellColors } from '../../core/shell';
+import { startUrl } from '../../core/site';
+import type { Clock } from '../../ports/clock';
+import type { WebViewController } from '../../ports/web_view_controller';
+import {
+  webViewController,
+  type NativeWebViewHandle,
+  type ObservedWebViewController,
+} from '../platform/web_view_controller';
+import { webViewProps } from './web_view_props';
+
+/** What the screen needs from the platform, wired in by `main`. */
+export interface SiteHostServices {
+  launchIntent: LaunchIntent;
+  reportError: ErrorReport;
+  leaveApp: () => void;
+  flushCookies: () => Promise<void>;
+  clock: Clock;
+}
+
+// The library's own typing leaves out the ref that its Android view forwards.
+const NativeWebView = WebView as unknown as ComponentType<
+  WebViewProps & RefAttributes<NativeWebViewHandle | null>
+>;
+
+// The library has no prop that pauses media when the app leaves the
+// foreground, so the app tells the page's players to stop.
+const PAUSE_MEDIA = "document.querySelectorAll('audio, video').forEach(function (m) { m.pause(); }); true;";
+
+/** The one web view, loaded once; a new one only if the engine's render process died. */
+interface MountedView {
+  generation: number;
+  address: string;
+}
+
+/**
+ * The screen's state: `webView` is unset until the web view reports its
+ * creation, then holds its controller for as long as the app runs.
+ */
+function useMyHomePageState(services: SiteHostServices) {
+  const { launchIntent, reportError, leaveApp, flushCookies, clock } = services;
+  const webView = useRef<WebViewController | undefined>(undefined);
+  const current = useRef<{ controller: ObservedWebViewController; handle: NativeWebViewHandle } | undefined>(undefined);
+  const shownAddress = useRef<string | undefined>(undefined);
+  const recover = useMemo(() => renderRecovery(clock, startUrl), [clock]);
+  const [mounted, setMounted] = useState<MountedView | undefined>({ generation: 0, address: startUrl });
+
+  const onCreated = useCallback((handle: NativeWebViewHandle | null) => {
+    // React hands over null when a view unmounts; `webView` keeps its
+    // controller until a new view reports itself.
+    if (handle === null) return;
+    const controller = webViewController(handle);
+    current.current = { controller, handle };
+    webView.current = controller;
+  }, []);
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: WebViewNavigation) => decideNavigation(request.url, launchIntent, reportError) === 'allow',
+    [launchIntent, reportError],
+  );
+
+  const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
+    current.current?.controller.observe(navigation.canGoBack);
+    shownAddress.current = navigation.url;
+  }, []);
+
+  const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
+    current.current?.controller.observe(event.nativeEvent.canGoBack);
+  }, []);
+
+  // Without this the library covers the engine's own error page with its
+  // "Error loading page" overlay.
+  const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
+
+  const onRenderProcessGone = useCallback(() => {
+    current.current?.controller.detach();
+    current.current = undefined;
+    const address = recover(shownAddress.current);
+    setMounted((view) => (address === undefined ? undefined : { generation: (view?.generation ?? 0) + 1, address }));
+  }, [recover]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      handleBack(webView.current, leaveApp).catch(reportError);
+      // Consumed in every case: the screen never closes on its own.
+      return true;
+    });
+    return () => subscription.remove();
+  }, [leaveApp, reportError]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'background') return;
+      current.current?.handle.injectJavaScript(PAUSE_MEDIA);
+      flushCookies().catch(reportError);
+    });
+    return () => subscription.remove();
+  }, [flushCookies, reportError]);
+
+  return {
+    mounted,
+    onCreated,
+    onShouldStartLoadWithRequest,
+    onNavigationStateChange,
+    onLoadProgress,
+    onError,
+    onRenderProcessGone,
+  };
+}
+
+/** The app's only screen: the site, filling the window. */
+export function MyHomePage({ services }: { services: SiteHostServices }) {
+  const {
+    mounted,
+    onCreated,
+    onShouldStartLoadWithRequest,
+    onNavigationStateChange,
+    onLoadProgress,
+    onError,
+    onRenderProcessGone,
+  } = useMyHomePageState(services);
+  const { width, height } = useWindowDimensions();
+  const source = useMemo(() => (mounted === undefined ? undefined : { uri: mounted.address }), [mounted]);
+
+  return (
+    // The frame's body is the space above the on-screen keyboard.
+    <KeyboardAvoidingView behavior="padding" style={styles.frame}>
+      <View testID="web-view-box" style={[styles.box, { width, height }]}>
+        {source !== undefined && (
+          <NativeWebView
+            key={mounted?.generation}
+            ref={onCreated}
+            source={source}
+            {...webViewProps}
+            style={styles.page}
+            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+            onNavigationStateChange={onNavigationStateChange}
+            onLoadProgress={onLoadProgress}
+            onError={onError}
+            onRenderProcessGone={onRenderProcessGone}
+          />
+        )}
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: shellColors.surface, overflow: 'hidden' },
+  // Exactly the window's size, but never more than the frame's body.
+  box: { maxWidth: '100%', maxHeight: '100%' },
+  // The page paints its own opaque background, as in a browser.
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,179 @@
+import { act } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { AppState, BackHandler, DeviceEventEmitter, Linking } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import WebViewCookies from '../../modules/web-view-cookies';
+import { webViewSettings as settings } from '../../src/core/web_view_settings';
+import { nativeEvent, renderApp, settle } from './render_app';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+describe('MyHomePage web view', () => {
+  it.each([
+    ['userAgent', settings.userAgent],
+    ['javaScriptEnabled', settings.javaScriptEnabled],
+    ['javaScriptCanOpenWindowsAutomatically', settings.scriptsMayOpenWindowsWithoutGesture],
+    ['setSupportMultipleWindows', settings.multipleWindows],
+    ['mediaPlaybackRequiresUserAction', settings.mediaPlaybackRequiresUserGesture],
+    ['setBuiltInZoomControls', settings.zoom.builtInPinchZoom],
+    ['setDisplayZoomControls', settings.zoom.onScreenZoomButtons],
+    ['textZoom', settings.textZoomPercent],
+    ['scalesPageToFit', settings.wideViewport],
+    ['domStorageEnabled', settings.domStorage],
+    ['cacheEnabled', settings.cache.enabled],
+    ['cacheMode', 'LOAD_DEFAULT'],
+    ['thirdPartyCookiesEnabled', settings.thirdPartyCookies],
+    ['incognito', settings.incognito],
+    ['geolocationEnabled', settings.geolocation],
+    ['allowFileAccess', settings.fileAccess],
+    ['allowFileAccessFromFileURLs', settings.fileUrlsMayReadFileUrls],
+    ['allowUniversalAccessFromFileURLs', settings.fileUrlsMayReadAnyOrigin],
+    ['saveFormDataDisabled', !settings.saveFormData],
+    ['forceDarkOn', settings.forceDark],
+    ['androidLayerType', 'hardware'],
+    ['minimumFontSize', settings.minimumFontSize],
+    ['showsVerticalScrollIndicator', settings.scrollBars.vertical],
+    ['showsHorizontalScrollIndicator', settings.scrollBars.horizontal],
+    ['overScrollMode', 'content'],
+    ['mixedContentMode', 'never'],
+    ['webviewDebuggingEnabled', false],
+    ['messagingEnabled', false],
+    ['hasOnOpenWindowEvent', false],
+  ])('sends %s = %p to the native view', (prop, value) => {
+    expect(renderApp().nativeWebView().props[prop]).toEqual(value);
+  });
+
+  it('opens the start address with nothing but the address, and offers the page no bridge', () => {
+    const props = renderApp().nativeWebView().props;
+    expect(props.source).toEqual({ uri: 'https://m.corvanta.com' });
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(props.applicationNameForUserAgent).toBeUndefined();
+  });
+
+  it('fills the window, never more than the frame above the keyboard', () => {
+    const { screen } = renderApp();
+    expect(screen.getByTestId('web-view-box')).toHaveStyle({ width: 750, height: 1334, maxHeight: '100%' });
+  });
+
+  it('keeps the engine’s own error page instead of the library’s overlay', () => {
+    const { screen, nativeWebView } = renderApp();
+    act(() => nativeWebView().props.onLoadingError(nativeEvent({ url: 'https://m.corvanta.com', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' })));
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('MyHomePage navigation decisions', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['https://m.corvanta.com/news', true],
+    ['tel:+15550100', true],
+    ['mailto:help@corvanta.com', true],
+    ['corvanta-test:x', true],
+  ])('answers the native side for %p at once: %p', (url, allowed) => {
+    expect(renderApp().decide(url)).toBe(allowed);
+  });
+
+  it('hands web addresses to a Custom Tab and other schemes to Linking, one line each', async () => {
+    const { decide } = renderApp();
+    decide('HTTPS://M.CORVANTA.COM/News', 1);
+    decide('tel:+15550100', 2);
+    await settle();
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://m.corvanta.com/News', { showTitle: false });
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+15550100');
+    expect(lines).toEqual(['Parsed URI: https://m.corvanta.com/News', 'Parsed URI: tel:+15550100']);
+  });
+
+  it('logs a scheme that no app handles, and still allows it', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(
+      Object.assign(
+        new Error(
+          "Could not open URL 'corvanta-test:x': No Activity found to handle Intent { act=android.intent.action.VIEW dat=corvanta-test:x flg=0x10000000 }",
+        ),
+        { code: 'EUNSPECIFIED' },
+      ),
+    );
+    expect(renderApp().decide('corvanta-test:x')).toBe(true);
+    await settle();
+    expect(lines).toEqual([
+      'Parsed URI: corvanta-test:x',
+      'Failed to launch URL: corvanta-test:x, Error: PlatformFailure(code: ACTIVITY_NOT_FOUND, message: No Activity found to handle intent { corvanta-test:x })',
+    ]);
+  });
+
+  it('allows an address that does not parse, launching nothing and reporting it once', async () => {
+    expect(renderApp().decide('http://bad host/')).toBe(true);
+    await settle();
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Unhandled error: UriParseError: Invalid host in "http://bad host/"']);
+  });
+});
+
+describe('MyHomePage back action', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  beforeEach(() => {
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+
+  it('steps back while the web view has history, then leaves the app', async () => {
+    const { finishLoad } = renderApp();
+    finishLoad('https://m.corvanta.com/b', true);
+    await pressBack();
+    await settle();
+    expect(Commands.goBack).toHaveBeenCalledTimes(1);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+
+    finishLoad('https://m.corvanta.com', false);
+    await pressBack();
+    await settle();
+    expect(Commands.goBack).toHaveBeenCalledTimes(1);
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves at once from the start page', async () => {
+    renderApp();
+    await pressBack();
+    await settle();
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    expect(Commands.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('MyHomePage render-process death', () => {
+  it('restores the page it was showing in a new web view, whose history is its own', async () => {
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { nativeWebView, nativeWebViews, finishLoad } = renderApp();
+    finishLoad('https://m.corvanta.com/account', true);
+    const dead = nativeWebView();
+    act(() => dead.props.onRenderProcessGone(nativeEvent({ didCrash: true })));
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(nativeWebView()).not.toBe(dead);
+    expect(nativeWebView().props.source).toEqual({ uri: 'https://m.corvanta.com/account' });
+
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(Commands.goBack).not.toHaveBeenCalled();
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MyHomePage in the background', () => {
+  it('pauses the page’s media and writes its cookies to disk', () => {
+    renderApp();
+    const listener = jest.mocked(AppState.addEventListener).mock.calls.find(([type]) => type === 'change')?.[1];
+    act(() => listener?.('background'));
+    expect(Commands.injectJavaScript).toHaveBeenCalledWith(expect.anything(), expect.stringContaining('.pause()'));
+    expect(WebViewCookies.flushAsync).toHaveBeenCalledTimes(1);
+    act(() => listener?.('active'));
+    expect(WebViewCookies.flushAsync).toHaveBeenCalledTimes(1);
+  });
+});

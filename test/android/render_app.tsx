@@ -1,0 +1,60 @@
+import { render } from '@testing-library/react-native';
+import { NativeModules, type NativeSyntheticEvent } from 'react-native';
+
+import { androidServices } from '../../src/android/main';
+import { MyApp } from '../../src/android/my_app';
+import type { SiteHostServices } from '../../src/android/site_host/home_page';
+
+/** A node of the rendered tree. */
+type ReactTestInstance = ReturnType<ReturnType<typeof render>['UNSAFE_getByType']>;
+
+/** The native module the web view's decisions are answered through. */
+export const webViewModule = NativeModules.RNCWebViewModule as {
+  shouldStartLoadWithLockIdentifier: jest.Mock;
+};
+
+/** Only the fields of a native event that the code under test reads. */
+export function nativeEvent<T extends object>(fields: T): NativeSyntheticEvent<T> {
+  let defaultPrevented = false;
+  return {
+    nativeEvent: fields,
+    persist: () => undefined,
+    preventDefault: () => {
+      defaultPrevented = true;
+    },
+    isDefaultPrevented: () => defaultPrevented,
+  } as unknown as NativeSyntheticEvent<T>;
+}
+
+/** Renders the app as `main` composes it, unless a test swaps a service. */
+export function renderApp(overrides: Partial<SiteHostServices> = {}) {
+  // The library drives its native view through a ref, which a test renderer
+  // leaves empty unless each host node gets a stand-in.
+  const screen = render(<MyApp services={{ ...androidServices, ...overrides }} />, { createNodeMock: () => ({}) });
+  const nativeWebViews = (): ReactTestInstance[] =>
+    screen.UNSAFE_root.findAll((node: ReactTestInstance) => (node.type as unknown) === 'RNCWebView');
+  const nativeWebView = (): ReactTestInstance => {
+    const [view] = nativeWebViews();
+    if (view === undefined) throw new Error('no native web view is mounted');
+    return view;
+  };
+  /** What the decision handler answered for a navigation to `url`. */
+  const decide = (url: string | undefined, lockIdentifier = 1): boolean => {
+    nativeWebView().props.onShouldStartLoadWithRequest(
+      nativeEvent({ url, lockIdentifier, loading: true, title: '', canGoBack: false, canGoForward: false }),
+    );
+    const call = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(([, lock]) => lock === lockIdentifier);
+    if (call === undefined) throw new Error(`no answer for lock ${lockIdentifier}`);
+    return call[0] as boolean;
+  };
+  /** The web view reporting a finished load of `url`. */
+  const finishLoad = (url: string, canGoBack: boolean): void => {
+    nativeWebView().props.onLoadingFinish(
+      nativeEvent({ url, loading: false, title: '', canGoBack, canGoForward: false, navigationType: 'other' }),
+    );
+  };
+  return { screen, nativeWebView, nativeWebViews, decide, finishLoad };
+}
+
+/** Resolves once every promise callback already queued has run. */
+export const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
