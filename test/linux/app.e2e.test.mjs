@@ -13,6 +13,9 @@ import { makeXdgHome, screen, screenshot, startApp, startDesktop, waitFor, workF
 
 const run = promisify(execFile);
 
+// Far above a normal run's seconds; only a hang reaches it.
+const testTimeout = 180_000;
+
 let folder;
 let desktop;
 let homeCount = 0;
@@ -37,9 +40,25 @@ async function launch(t, startPath, options = {}) {
     if (options.site === undefined) await site.close();
     if (t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
   });
-  await app.window();
+  await fullscreen(app);
   return { app, site, home };
 }
+
+/** Waits until the app's window is fullscreen and covers the screen; its geometry. */
+async function fullscreen(app) {
+  const window = await app.window();
+  await waitFor('the fullscreen state', async () =>
+    (await desktop.x('xprop', ['-id', window, '_NET_WM_STATE'])).stdout.includes('_NET_WM_STATE_FULLSCREEN'),
+  );
+  return waitFor('the window to cover the screen', async () => {
+    const { stdout } = await desktop.x('xwininfo', ['-id', window]);
+    const value = (label) => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(stdout)?.[1]);
+    const found = { x: value('Absolute upper-left X'), y: value('Absolute upper-left Y'), width: value('Width'), height: value('Height') };
+    return found.width === screen.width && found.height === screen.height ? found : undefined;
+  });
+}
+
+const windowTitle = async (app) => (await desktop.x('xprop', ['-id', await app.window(), '_NET_WM_NAME'])).stdout;
 
 const shown = (site, name, times = 1) =>
   waitFor(`page "${name}" shown ${times} time(s)`, () => site.requestsFor(`/shown/${name}`).length >= times);
@@ -64,7 +83,7 @@ const engineHeaders = new Set([
   'cookie',
 ]);
 
-test('the start page: fullscreen, filled by the page, only the app user agent, not handed off; storage outlives a restart', async (t) => {
+test('the start page: fullscreen, filled by the page, only the app user agent, not handed off; storage outlives a restart', { timeout: testTimeout }, async (t) => {
   const { app, site, home } = await launch(t, '/start');
   await shown(site, 'start');
 
@@ -73,18 +92,8 @@ test('the start page: fullscreen, filled by the page, only the app user agent, n
   assert.equal(startRequest.headers['user-agent'], 'CorvantApp');
   assert.deepEqual(Object.keys(startRequest.headers).filter((name) => !engineHeaders.has(name)), []);
 
-  const window = await app.window();
-  assert.match((await desktop.x('xprop', ['-id', window, '_NET_WM_NAME'])).stdout, /= "Corvanta"$/m);
-  await waitFor('the fullscreen state', async () =>
-    (await desktop.x('xprop', ['-id', window, '_NET_WM_STATE'])).stdout.includes('_NET_WM_STATE_FULLSCREEN'),
-  );
-  const geometry = await waitFor('the window to cover the screen', async () => {
-    const { stdout } = await desktop.x('xwininfo', ['-id', window]);
-    const value = (label) => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(stdout)?.[1]);
-    const found = { x: value('Absolute upper-left X'), y: value('Absolute upper-left Y'), width: value('Width'), height: value('Height') };
-    return found.width === screen.width && found.height === screen.height ? found : undefined;
-  });
-  assert.deepEqual(geometry, { x: 0, y: 0, ...screen });
+  assert.match(await windowTitle(app), /= "Corvanta"$/m);
+  assert.deepEqual(await fullscreen(app), { x: 0, y: 0, ...screen });
 
   // Corners, edge middles and the gaps between the link blocks are all the
   // page's own colour: no bar, frame or title anywhere on the screen.
@@ -121,15 +130,12 @@ test('the start page: fullscreen, filled by the page, only the app user agent, n
   assert.match(site.requestsFor('/start')[1].headers.cookie ?? '', /(^|; )visit=1(;|$)/);
 });
 
-test('the product bundle opens its one window on its own and leaves on back', async (t) => {
+test('the product bundle opens its one window on its own and leaves on back', { timeout: testTimeout }, async (t) => {
   const home = makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
   const app = startApp(undefined, desktop, home);
   t.after(() => app.stop());
-  const window = await app.window();
-  assert.match((await desktop.x('xprop', ['-id', window, '_NET_WM_NAME'])).stdout, /= "Corvanta"$/m);
-  await waitFor('the fullscreen state', async () =>
-    (await desktop.x('xprop', ['-id', window, '_NET_WM_STATE'])).stdout.includes('_NET_WM_STATE_FULLSCREEN'),
-  );
+  assert.match(await windowTitle(app), /= "Corvanta"$/m);
+  await fullscreen(app);
   // Whether or not the site can be reached from here, the view holds no
   // earlier page, so back leaves the app.
   await app.key('alt+Left');
@@ -138,7 +144,7 @@ test('the product bundle opens its one window on its own and leaves on back', as
   assert.deepEqual(home.handedOff(), []);
 });
 
-test('an in-site link is handed off once and followed; back steps through the pages by key, Back key and mouse, then leaves', async (t) => {
+test('an in-site link is handed off once and followed; back steps through the pages by key, Back key and mouse, then leaves', { timeout: testTimeout }, async (t) => {
   const { app, site, home } = await launch(t, '/start');
   await shown(site, 'start');
 
@@ -184,7 +190,7 @@ for (const { name, block, address, lines, handedOff } of [
     handedOff: [],
   },
 ]) {
-  test(name, async (t) => {
+  test(name, { timeout: testTimeout }, async (t) => {
     const { app, site, home } = await launch(t, '/start');
     await shown(site, 'start');
     await app.click(blockCentre(block));
@@ -196,7 +202,7 @@ for (const { name, block, address, lines, handedOff } of [
   });
 }
 
-test('window.open without a gesture opens nothing; a target=_blank link loads in the same view and is handed off once', async (t) => {
+test('window.open without a gesture opens nothing; a target=_blank link loads in the same view and is handed off once', { timeout: testTimeout }, async (t) => {
   const { app, site, home } = await launch(t, '/popup-opener');
   await shown(site, 'popup-opener');
   await waitFor('the page to try window.open', () => site.requestsFor('/popup-result?opened=false').length === 1);
@@ -217,7 +223,7 @@ test('window.open without a gesture opens nothing; a target=_blank link loads in
   assert.deepEqual(app.lines, [parsed(address)]);
 });
 
-test('a redirect chain is handed off hop by hop', async (t) => {
+test('a redirect chain is handed off hop by hop', { timeout: testTimeout }, async (t) => {
   const { app, site, home } = await launch(t, '/start');
   await shown(site, 'start');
   await app.click(blockCentre(4));
@@ -250,7 +256,7 @@ function webProcessesUnder(pid) {
   });
 }
 
-test('when the render process dies the app stays up and shows the page again', async (t) => {
+test('when the render process dies the app stays up and shows the page again', { timeout: testTimeout }, async (t) => {
   const { app, site } = await launch(t, '/start');
   await shown(site, 'start');
   await app.click(blockCentre(0));

@@ -131,10 +131,12 @@ export function makeXdgHome(workDirectory) {
  * arguments, when it is undefined), its stdout collected line by line.
  */
 export function startApp(startAddress, desktop, home) {
+  const bundle = startAddress === undefined ? productBundle : demoBundle;
+  if (!existsSync(bundle)) throw new Error(`${bundle} is missing: run npm run build:linux first`);
   const env = { ...process.env, ...home.env, DISPLAY: desktop.display };
   delete env.WAYLAND_DISPLAY;
-  const command = startAddress === undefined ? [productBundle] : [demoBundle, startAddress];
-  const child = spawn('gjs', ['-m', ...command], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const args = startAddress === undefined ? [bundle] : [bundle, startAddress];
+  const child = spawn('gjs', ['-m', ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines = [];
   let pending = '';
   let stderr = '';
