@@ -3,6 +3,7 @@ import './plugins/register_typescript.js';
 import type { ExpoConfig } from 'expo/config';
 
 import { appTitle, colorMode, shellColors, supportedLocales } from './src/core/shell';
+import { withPlainStartWindow } from './plugins/with_plain_start_window';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 
 const config: ExpoConfig = {
@@ -40,4 +41,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withSafeBrowsing(config);
+export default withPlainStartWindow(withSafeBrowsing(config));

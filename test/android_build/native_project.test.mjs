@@ -49,7 +49,11 @@ describe('the native Android project', () => {
     assert.equal(resource('colors.xml', 'color', 'colorPrimary').toLowerCase(), '#68548e');
     assert.equal(resource('colors.xml', 'color', 'activityBackground').toLowerCase(), '#fef7ff');
     assert.equal(resource('styles.xml', 'item', 'colorPrimary'), '@color/colorPrimary');
-    assert.equal(resource('styles.xml', 'item', 'android:windowBackground'), '@color/activityBackground');
+    const styles = read('app/src/main/res/values/styles.xml');
+    for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+      const body = new RegExp(`<style name="${theme.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+      assert.match(body, /<item name="android:windowBackground">@color\/activityBackground<\/item>/, theme);
+    }
   });
 
   it('hides both bars when the activity is created', () => {
