@@ -17,9 +17,9 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*'],
   },
   {
-    // GJS resolves gi:// modules from the system's typelibs at run time.
+    // GJS resolves gi:// modules from the system's typelibs, and has built-in modules such as system.
     files: ['src/linux/**'],
-    rules: { 'import/no-unresolved': ['error', { ignore: ['^gi://'] }] },
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^gi://', '^system$'] }] },
   },
   {
     files: ['src/core/**', 'src/ports/**'],
