@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { MyHomePage, type SiteHostServices } from './site_host/home_page';
@@ -10,8 +9,8 @@ import { MyHomePage, type SiteHostServices } from './site_host/home_page';
  */
 export function MyApp({ services }: { services: SiteHostServices }) {
   return (
+    // Reports the on-screen keyboard's height to the screen's frame.
     <KeyboardProvider>
-      <StatusBar hidden />
       <MyHomePage services={services} />
     </KeyboardProvider>
   );
