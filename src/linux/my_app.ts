@@ -2,14 +2,13 @@ import Gdk from 'gi://Gdk?version=4.0';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 
-import { unhandledErrorReport } from '../core/error_report';
+import { unhandledErrorReport, type ErrorReport } from '../core/error_report';
 import { createLaunchIntent } from '../core/hand_off';
 import { appTitle, colorMode, shellColors } from '../core/shell';
 import type { Clock } from '../ports/clock';
 import type { ConsoleLog } from '../ports/console_log';
 import type { SystemUi } from '../ports/system_ui';
 import type { UrlLauncher } from '../ports/url_launcher';
-import { guarded } from './guard';
 import { MyHomePage } from './site_host/home_page';
 
 /** The platform's side of the app, wired in by an entry point. */
@@ -29,6 +28,8 @@ export class MyApp extends Gtk.Application {
   }
 
   private window: Gtk.Window | undefined;
+  /** The window's one screen, kept as long as the window. */
+  private homePage: MyHomePage | undefined;
 
   constructor(
     private readonly startAddress: string,
@@ -39,10 +40,14 @@ export class MyApp extends Gtk.Application {
 
   override vfunc_activate(): void {
     const report = unhandledErrorReport(this.adapters.consoleLog);
-    guarded(report, undefined, () => this.showWindow(report))();
+    try {
+      this.showWindow(report);
+    } catch (error) {
+      report(error);
+    }
   }
 
-  private showWindow(report: ReturnType<typeof unhandledErrorReport>): void {
+  private showWindow(report: ErrorReport): void {
     if (this.window !== undefined) {
       this.window.present();
       return;
@@ -57,7 +62,7 @@ export class MyApp extends Gtk.Application {
     const systemUi = this.adapters.systemUi(this, window);
     systemUi.hideSystemBars().catch(report);
 
-    new MyHomePage(window, {
+    this.homePage = new MyHomePage(window, {
       startAddress: this.startAddress,
       launchIntent: createLaunchIntent(this.adapters.urlLauncher, this.adapters.consoleLog),
       reportUnhandled: report,

@@ -90,6 +90,7 @@ test('the start page: fullscreen, filled by the page, only the app user agent, n
   const [startRequest, ...again] = site.requestsFor('/start');
   assert.equal(again.length, 0);
   assert.equal(startRequest.headers['user-agent'], 'CorvantApp');
+  assert.equal(startRequest.headers['accept-language'], 'en-US', 'the one locale the app declares');
   assert.deepEqual(Object.keys(startRequest.headers).filter((name) => !engineHeaders.has(name)), []);
 
   assert.match(await windowTitle(app), /= "Corvanta"$/m);

@@ -4,7 +4,8 @@ import type { SystemUi } from '../../ports/system_ui';
 
 /**
  * The desktop's bars are hidden by making the one window fullscreen; the
- * window manager answers by switching the window's fullscreened state.
+ * window manager answers by switching the window's fullscreened state. One
+ * that ignores the request never answers, and the promise stays pending.
  */
 export function windowSystemUi(application: Gtk.Application, window: Gtk.Window): SystemUi {
   return {

@@ -54,8 +54,8 @@ export function applyWebViewSettings(settings: WebKit.Settings): void {
   settings.enable_javascript = table.javaScriptEnabled;
   settings.javascript_can_open_windows_automatically = table.scriptsMayOpenWindowsWithoutGesture;
   settings.media_playback_requires_user_gesture = table.mediaPlaybackRequiresUserGesture;
-  // zoom: pinch zoom is WebKitGTK's default and has no switch; the whole
-  // page zooms, not the text alone.
+  // zoom: pinch zoom is WebKitGTK's default and has no switch, nor are
+  // there on-screen zoom buttons; the whole page zooms, not the text alone.
   settings.zoom_text_only = false;
   settings.enable_html5_local_storage = table.domStorage;
   settings.enable_html5_database = table.webDatabase;
