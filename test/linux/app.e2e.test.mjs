@@ -175,29 +175,36 @@ test('an in-site link is handed off once and followed; back steps through the pa
 const failedLaunch = (address) =>
   `Failed to launch URL: ${address}, Error: PlatformFailure(code: ACTIVITY_NOT_FOUND, message: No Activity found to handle intent { ${address} })`;
 
-for (const { name, block, address, lines, handedOff } of [
+for (const { name, block, lines, handedOff, shows } of [
   {
     name: 'a scheme with a handler is handed to it',
     block: 1,
-    address: 'corvanta-test:hello/world?x=1',
-    lines: [parsed('corvanta-test:hello/world?x=1')],
+    lines: () => [parsed('corvanta-test:hello/world?x=1')],
     handedOff: ['corvanta-test:hello/world?x=1'],
   },
   {
     name: 'a scheme nothing handles is logged as a failed launch',
     block: 2,
-    address: 'corvanta-nohandler:x',
-    lines: [parsed('corvanta-nohandler:x'), failedLaunch('corvanta-nohandler:x')],
+    lines: () => [parsed('corvanta-nohandler:x'), failedLaunch('corvanta-nohandler:x')],
     handedOff: [],
+  },
+  {
+    name: 'an address that is no URI is one unhandled-error line, and the view still follows it',
+    block: 5,
+    lines: (origin) => [`Unhandled error: UriParseError: Invalid path in "${origin}/odd|path"`],
+    handedOff: [],
+    shows: 'odd',
   },
 ]) {
   test(name, { timeout: testTimeout }, async (t) => {
     const { app, site, home } = await launch(t, '/start');
     await shown(site, 'start');
     await app.click(blockCentre(block));
-    await waitFor(`${lines.length} log line(s) for ${address}`, () => app.lines.length >= lines.length);
+    const expected = lines(site.origin);
+    await waitFor(`${expected.length} log line(s)`, () => app.lines.length >= expected.length);
     if (handedOff.length > 0) await waitFor('the hand-off', () => home.handedOff().length >= handedOff.length);
-    assert.deepEqual(app.lines, lines);
+    if (shows !== undefined) await shown(site, shows);
+    assert.deepEqual(app.lines, expected);
     assert.deepEqual(home.handedOff(), handedOff);
     assert.ok(app.running());
   });

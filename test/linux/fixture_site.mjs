@@ -61,11 +61,14 @@ export const pages = {
     { href: 'corvanta-nohandler:x', label: 'unhandled scheme' },
     { href: '/blank-target', target: '_blank', label: 'new window' },
     { href: '/hop1', label: 'redirects' },
+    // The engine keeps "|" as it is, and RFC 3986 has no place for it.
+    { href: '/odd|path', label: 'not a URI' },
   ]),
   '/second': page('second', [{ href: '/third', label: 'third' }]),
   '/third': page('third', []),
   '/blank-target': page('blank-target', []),
   '/landing': page('landing', []),
+  '/odd|path': page('odd', []),
   '/popup-opener': page(
     'popup-opener',
     [{ href: '/blank-target', target: '_blank', label: 'new window' }],
