@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { blockCentre, pageColour, startFixtureSite } from './fixture_site.mjs';
-import { makeXdgHome, screen, screenshot, startApp, startDesktop, waitFor, workFolder } from './harness.mjs';
+import { makeXdgHome, screen, screenshot, selfSignedCertificate, startApp, startDesktop, waitFor, workFolder } from './harness.mjs';
 
 const run = promisify(execFile);
 
@@ -240,6 +240,16 @@ test('a redirect chain is handed off hop by hop', { timeout: testTimeout }, asyn
   await waitFor('every hop handed off', () => home.handedOff().length >= hops.length);
   assert.deepEqual(app.lines, hops.map(parsed));
   assert.deepEqual(home.handedOff(), hops);
+});
+
+test('a certificate nothing trusts fails closed: the page is never requested', { timeout: testTimeout }, async (t) => {
+  const site = await startFixtureSite(await selfSignedCertificate(folder.directory));
+  t.after(() => site.close());
+  const { app } = await launch(t, '/start', { site });
+  await waitFor('the engine to refuse the certificate', () => site.handshakeFailures.length > 0);
+  assert.deepEqual(site.requests, []);
+  assert.ok(app.running());
+  assert.deepEqual(app.lines, []);
 });
 
 // The render process runs inside the engine's sandbox launcher, so it is a

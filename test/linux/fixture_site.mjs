@@ -2,6 +2,7 @@
 // at fixed places on the screen, server redirects, and a record of every
 // request with its headers.
 import http from 'node:http';
+import https from 'node:https';
 
 export const pageColour = '#2e7d32';
 const blockColour = '#fff3e0';
@@ -79,10 +80,14 @@ export const pages = {
 
 export const redirects = { '/hop1': '/hop2', '/hop2': '/landing' };
 
-/** Starts the site on a free loopback port. */
-export async function startFixtureSite() {
+/**
+ * Starts the site on a free loopback port: over plain HTTP, or over HTTPS
+ * with `tls` ({ key, cert }).
+ */
+export async function startFixtureSite(tls) {
   const requests = [];
-  const server = http.createServer((request, response) => {
+  const handshakeFailures = [];
+  const handler = (request, response) => {
     const path = request.url ?? '/';
     requests.push({ method: request.method, path, headers: request.headers });
     const redirect = redirects[path];
@@ -96,12 +101,15 @@ export async function startFixtureSite() {
     } else {
       response.writeHead(204).end();
     }
-  });
+  };
+  const server = tls === undefined ? http.createServer(handler) : https.createServer(tls, handler);
+  server.on('tlsClientError', (error) => handshakeFailures.push(error));
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  const origin = `${tls === undefined ? 'http' : 'https'}://127.0.0.1:${server.address().port}`;
   return {
     origin,
     requests,
+    handshakeFailures,
     requestsFor: (path) => requests.filter((request) => request.path === path),
     close: () =>
       new Promise((resolve) => {

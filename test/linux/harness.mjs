@@ -190,6 +190,14 @@ export async function screenshot(desktop) {
   return parseXwd(stdout);
 }
 
+/** A fresh self-signed certificate for 127.0.0.1, which nothing on the machine trusts. */
+export async function selfSignedCertificate(workDirectory) {
+  const key = path.join(workDirectory, 'key.pem');
+  const cert = path.join(workDirectory, 'cert.pem');
+  await run('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-days', '1', '-keyout', key, '-out', cert]);
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
 /** A temporary folder removed at the end, with the processes started in it. */
 export function workFolder() {
   const directory = mkdtempSync(path.join(tmpdir(), 'corvanta-e2e-'));
