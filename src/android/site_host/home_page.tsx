@@ -107,28 +107,23 @@ function useMyHomePageState(services: SiteHostServices) {
     return () => subscription.remove();
   }, [flushCookies, reportError]);
 
-  return {
-    mounted,
-    onCreated,
-    onShouldStartLoadWithRequest,
-    onNavigationStateChange,
-    onLoadProgress,
-    onError,
-    onRenderProcessGone,
-  };
+  const webViewHandlers = useMemo(
+    () => ({
+      ref: onCreated,
+      onShouldStartLoadWithRequest,
+      onNavigationStateChange,
+      onLoadProgress,
+      onError,
+      onRenderProcessGone,
+    }),
+    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone],
+  );
+  return { mounted, webViewHandlers };
 }
 
 /** The app's only screen: the site, filling the window. */
 export function MyHomePage({ services }: { services: SiteHostServices }) {
-  const {
-    mounted,
-    onCreated,
-    onShouldStartLoadWithRequest,
-    onNavigationStateChange,
-    onLoadProgress,
-    onError,
-    onRenderProcessGone,
-  } = useMyHomePageState(services);
+  const { mounted, webViewHandlers } = useMyHomePageState(services);
   const { width, height } = useWindowDimensions();
   const source = useMemo(() => (mounted === undefined ? undefined : { uri: mounted.address }), [mounted]);
 
@@ -139,15 +134,10 @@ export function MyHomePage({ services }: { services: SiteHostServices }) {
         {source !== undefined && (
           <NativeWebView
             key={mounted?.generation}
-            ref={onCreated}
             source={source}
             {...webViewProps}
             style={styles.page}
-            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-            onNavigationStateChange={onNavigationStateChange}
-            onLoadProgress={onLoadProgress}
-            onError={onError}
-            onRenderProcessGone={onRenderProcessGone}
+            {...webViewHandlers}
           />
         )}
       </View>
