@@ -33,13 +33,15 @@ after(async () => {
 /** A fresh fixture site, XDG home and app on `startPath`, all gone after the test. */
 async function launch(t, startPath, options = {}) {
   const site = options.site ?? (await startFixtureSite());
-  const home = options.home ?? makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
-  const app = startApp(`${site.origin}${startPath}`, desktop, home);
+  let app;
+  // Set up before the app starts, so that a failed start still closes the site.
   t.after(async () => {
-    await app.stop();
+    await app?.stop();
+    if (app !== undefined && t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
     if (options.site === undefined) await site.close();
-    if (t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
   });
+  const home = options.home ?? makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
+  app = startApp(`${site.origin}${startPath}`, desktop, home);
   await fullscreen(app);
   return { app, site, home };
 }

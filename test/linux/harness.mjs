@@ -1,7 +1,7 @@
 // Runs the real app bundle on a private X display with a window manager, a
 // private XDG home whose URL handler records what the app hands off, and
 // real input through xdotool.
-import { execFile, spawn } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -126,6 +126,15 @@ export function makeXdgHome(workDirectory) {
   };
 }
 
+let sandboxProbe;
+function sandboxWorks() {
+  sandboxProbe ??=
+    spawnSync('bwrap', ['--ro-bind', '/', '/', '--dev', '/dev', '--proc', '/proc', '--unshare-pid', '--unshare-net', '--unshare-ipc', 'true'], {
+      stdio: 'ignore',
+    }).status === 0;
+  return sandboxProbe;
+}
+
 /**
  * The demo bundle on `startAddress` (the product bundle, which takes no
  * arguments, when it is undefined), its stdout collected line by line.
@@ -135,6 +144,10 @@ export function startApp(startAddress, desktop, home) {
   if (!existsSync(bundle)) throw new Error(`${bundle} is missing: run npm run build:linux first`);
   const env = { ...process.env, ...home.env, DISPLAY: desktop.display };
   delete env.WAYLAND_DISPLAY;
+  // As root in a container that cannot make namespaces, the engine's
+  // bubblewrap sandbox cannot start its render process; only then, and only
+  // for root, does the test run the engine unsandboxed.
+  if (process.getuid?.() === 0 && !sandboxWorks()) env.WEBKIT_DISABLE_SANDBOX_THIS_IS_DANGEROUS = '1';
   const args = startAddress === undefined ? [bundle] : [bundle, startAddress];
   const child = spawn('gjs', ['-m', ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines = [];
