@@ -57,7 +57,6 @@ declare module 'gi://WebKit?version=6.0' {
       get_request(): URIRequest;
       get_navigation_type(): NavigationType;
       is_redirect(): boolean;
-      is_user_gesture(): boolean;
     }
 
     class PolicyDecision extends GObject.Object {
@@ -74,7 +73,6 @@ declare module 'gi://WebKit?version=6.0' {
     class PermissionRequest extends GObject.Object {
       static $gtype: GObject.GType<PermissionRequest>;
       allow(): void;
-      deny(): void;
     }
 
     class GeolocationPermissionRequest extends PermissionRequest {
