@@ -9,7 +9,17 @@ import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { blockCentre, pageColour, startFixtureSite } from './fixture_site.mjs';
-import { makeXdgHome, screen, screenshot, selfSignedCertificate, startApp, startDesktop, waitFor, workFolder } from './harness.mjs';
+import {
+  makeXdgHome,
+  screen,
+  screenshot,
+  selfSignedCertificate,
+  startApp,
+  startDesktop,
+  toggleFullscreenKey,
+  waitFor,
+  workFolder,
+} from './harness.mjs';
 
 const run = promisify(execFile);
 
@@ -172,6 +182,43 @@ test('an in-site link is handed off once and followed; back steps through the pa
   // Walking the history is not a navigation of the page's: nothing more was handed off.
   assert.deepEqual(app.lines, handedOff.map(parsed));
   assert.deepEqual(home.handedOff(), handedOff);
+});
+
+/** What the page reported on `/<what>?y=…&width=…`, in order. */
+const reports = (site, what) =>
+  site.requests
+    .filter((request) => request.path.startsWith(`/${what}?`))
+    .map((request) => {
+      const query = new URLSearchParams(request.path.slice(request.path.indexOf('?') + 1));
+      return { y: Number(query.get('y')), width: Number(query.get('width')) };
+    });
+
+test('a resize keeps the page, its scroll position and the history', { timeout: testTimeout }, async (t) => {
+  const { app, site } = await launch(t, '/start');
+  await shown(site, 'start');
+  await app.click(blockCentre(0));
+  await shown(site, 'second');
+
+  await desktop.x('xdotool', ['mousemove', '--sync', String(screen.width / 2), String(screen.height - 20), 'click', '--repeat', '5', '--delay', '30', '5']);
+  const { y } = await waitFor('the page scrolled', () => reports(site, 'scrolled').find((report) => report.y > 0));
+
+  await app.key(toggleFullscreenKey.xdotool);
+  await waitFor('a smaller window', () => reports(site, 'resized').some((report) => report.width < screen.width));
+  await app.key(toggleFullscreenKey.xdotool);
+  const resized = await waitFor('the full width again', () => {
+    const all = reports(site, 'resized');
+    const last = all[all.length - 1];
+    return all.some((report) => report.width < screen.width) && last.width === screen.width ? all : undefined;
+  });
+  assert.deepEqual(reports(site, 'scrolled').slice(-1), [{ y, width: screen.width }]);
+  assert.equal(resized[resized.length - 1].y, y);
+
+  // Neither loaded again nor handed off again: the same view kept its page.
+  assert.equal(site.requestsFor('/second').length, 1);
+  assert.equal(site.requestsFor('/shown/second').length, 1);
+  await app.key('alt+Left');
+  await shown(site, 'start', 2);
+  assert.deepEqual(app.lines, [parsed(`${site.origin}/second`)]);
 });
 
 const failedLaunch = (address) =>

@@ -31,7 +31,7 @@ function blockStyle(index) {
  * A page whose links are blocks; it asks for /shown/<name> each time it is
  * shown (also from the back-forward cache), once painted.
  */
-function page(name, links, script = '') {
+function page(name, links, script = '', style = '') {
   const blocks = links
     .map(
       (link, index) =>
@@ -44,6 +44,7 @@ function page(name, links, script = '') {
 html, body { margin: 0; height: 100%; background: ${pageColour}; overflow: hidden; }
 a { position: absolute; width: ${blockWidth}px; height: ${blockHeight}px; background: ${blockColour};
     display: flex; align-items: center; justify-content: center; font: 24px sans-serif; color: #000; }
+${style}
 </style></head>
 <body>
 ${blocks}
@@ -65,7 +66,17 @@ export const pages = {
     // The engine keeps "|" as it is, and RFC 3986 has no place for it.
     { href: '/odd|path', label: 'not a URI' },
   ]),
-  '/second': page('second', [{ href: '/third', label: 'third' }]),
+  // Taller than the screen; it reports where it is scrolled to after every
+  // scroll and every change of its size.
+  '/second': page(
+    'second',
+    [{ href: '/third', label: 'third' }],
+    `const report = (what) => fetch('/' + what + '?y=' + scrollY + '&width=' + innerWidth);
+     let settle;
+     addEventListener('scroll', () => { clearTimeout(settle); settle = setTimeout(() => report('scrolled'), 200); });
+     addEventListener('resize', () => report('resized'));`,
+    'html, body { height: auto; overflow: auto; } body { height: 4000px; }',
+  ),
   '/third': page('third', []),
   '/blank-target': page('blank-target', []),
   '/landing': page('landing', []),

@@ -46,6 +46,9 @@ function stopProcess(child) {
   });
 }
 
+/** The window manager's key that toggles the focused window's fullscreen state. */
+export const toggleFullscreenKey = { openbox: 'C-S-F12', xdotool: 'ctrl+shift+F12' };
+
 /** Xvfb on a display it picks itself, with openbox managing its windows. */
 export async function startDesktop(workDirectory) {
   const server = spawn(
@@ -65,10 +68,19 @@ export async function startDesktop(workDirectory) {
   });
   const display = `:${displayNumber}`;
 
-  // No key or mouse bindings of the window manager's own, so every key and
-  // button reaches the app.
+  // No mouse bindings and one key binding of the window manager's own, so
+  // every other key and button reaches the app; the one key is how a test
+  // takes the window out of fullscreen and back, resizing it.
   const config = path.join(workDirectory, 'openbox-rc.xml');
-  writeFileSync(config, '<?xml version="1.0"?>\n<openbox_config xmlns="http://openbox.org/3.4/rc"><keyboard/><mouse/></openbox_config>\n');
+  writeFileSync(
+    config,
+    `<?xml version="1.0"?>
+<openbox_config xmlns="http://openbox.org/3.4/rc">
+  <keyboard><keybind key="${toggleFullscreenKey.openbox}"><action name="ToggleFullscreen"/></keybind></keyboard>
+  <mouse/>
+</openbox_config>
+`,
+  );
   const windowManager = spawn('openbox', ['--sm-disable', '--config-file', config], {
     env: { ...process.env, DISPLAY: display },
     stdio: 'ignore',
