@@ -154,8 +154,11 @@ function sandboxWorks() {
 export function startApp(startAddress, desktop, home) {
   const bundle = startAddress === undefined ? productBundle : demoBundle;
   if (!existsSync(bundle)) throw new Error(`${bundle} is missing: run npm run build:linux first`);
-  const env = { ...process.env, ...home.env, DISPLAY: desktop.display };
+  // Only the private display, and not the developer's session bus, on which
+  // an app already running with the same id would take the start over.
+  const env = { ...process.env, ...home.env, DISPLAY: desktop.display, GDK_BACKEND: 'x11' };
   delete env.WAYLAND_DISPLAY;
+  delete env.DBUS_SESSION_BUS_ADDRESS;
   // As root in a container that cannot make namespaces, the engine's
   // bubblewrap sandbox cannot start its render process; only then, and only
   // for root, does the test run the engine unsandboxed.
