@@ -164,7 +164,7 @@ function normalised(parts: UriParts): Uri {
     query: mapOptional(parts.query, normalisePercent),
     fragment: mapOptional(parts.fragment, normalisePercent),
   };
-  const text = format(uri);
+  const text = formatUri(uri);
   return { ...uri, toString: () => text };
 }
 
@@ -179,7 +179,8 @@ function normalisePercent(text: string): string {
   });
 }
 
-function format(uri: Omit<Uri, 'toString'>): string {
+/** The text of a URI's components, as they stand. */
+export function formatUri(uri: Omit<Uri, 'toString'>): string {
   let text = `${uri.scheme}:`;
   if (uri.authority !== undefined) {
     const { userinfo, host, port } = uri.authority;

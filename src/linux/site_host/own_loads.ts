@@ -1,4 +1,4 @@
-import { parseUri, type Uri } from '../../core/uri';
+import { formatUri, parseUri, type Uri } from '../../core/uri';
 
 /**
  * The load the app started itself (the start address, a new-window request
@@ -41,17 +41,16 @@ function tryParse(text: string): Uri | undefined {
   }
 }
 
+// Scheme-based normalisation (RFC 3986, section 6.2.3): an empty path is
+// "/", and the scheme's default port is the same as none.
 function comparable(uri: Uri): string {
-  const path = uri.authority !== undefined && uri.path === '' ? '/' : uri.path;
-  const authority =
-    uri.authority === undefined
-      ? ''
-      : `//${uri.authority.userinfo === undefined ? '' : `${uri.authority.userinfo}@`}${uri.authority.host}${
-          uri.authority.port === undefined || uri.authority.port === defaultPorts[uri.scheme] ? '' : `:${uri.authority.port}`
-        }`;
-  const query = uri.query === undefined ? '' : `?${uri.query}`;
-  const fragment = uri.fragment === undefined ? '' : `#${uri.fragment}`;
-  return `${uri.scheme}:${authority}${path}${query}${fragment}`;
+  if (uri.authority === undefined) return uri.toString();
+  const { port } = uri.authority;
+  return formatUri({
+    ...uri,
+    authority: { ...uri.authority, port: port === defaultPorts[uri.scheme] ? undefined : port },
+    path: uri.path === '' ? '/' : uri.path,
+  });
 }
 
 const defaultPorts: Readonly<Record<string, string>> = { http: '80', https: '443' };
