@@ -1,8 +1,9 @@
-import { requireNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 
 interface WebViewCookiesModule {
   /** Writes the web view's cookies from memory to disk; resolves when they are written. */
   flushAsync(): Promise<void>;
 }
 
-export default requireNativeModule<WebViewCookiesModule>('WebViewCookies');
+/** Absent where the app runs without its own native code, as in Expo Go. */
+export default requireOptionalNativeModule<WebViewCookiesModule>('WebViewCookies');

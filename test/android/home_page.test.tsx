@@ -172,8 +172,8 @@ describe('MyHomePage in the background', () => {
     const listener = jest.mocked(AppState.addEventListener).mock.calls.find(([type]) => type === 'change')?.[1];
     act(() => listener?.('background'));
     expect(Commands.injectJavaScript).toHaveBeenCalledWith(expect.anything(), expect.stringContaining('.pause()'));
-    expect(WebViewCookies.flushAsync).toHaveBeenCalledTimes(1);
+    expect(WebViewCookies?.flushAsync).toHaveBeenCalledTimes(1);
     act(() => listener?.('active'));
-    expect(WebViewCookies.flushAsync).toHaveBeenCalledTimes(1);
+    expect(WebViewCookies?.flushAsync).toHaveBeenCalledTimes(1);
   });
 });
