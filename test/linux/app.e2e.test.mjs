@@ -200,7 +200,18 @@ test('a resize keeps the page, its scroll position and the history', { timeout: 
   await shown(site, 'second');
 
   await desktop.x('xdotool', ['mousemove', '--sync', String(screen.width / 2), String(screen.height - 20), 'click', '--repeat', '5', '--delay', '30', '5']);
-  const { y } = await waitFor('the page scrolled', () => reports(site, 'scrolled').find((report) => report.y > 0));
+  // The page reports each pause in its scrolling; on a busy machine the wheel
+  // clicks can arrive in more than one burst, so the position that counts is
+  // the last report once no new one has come for a second of polls.
+  let seen = 0;
+  let quietPolls = 0;
+  const { y } = await waitFor('the page to stop scrolling', () => {
+    const all = reports(site, 'scrolled');
+    quietPolls = all.length > 0 && all.length === seen ? quietPolls + 1 : 0;
+    seen = all.length;
+    const last = all[all.length - 1];
+    return quietPolls >= 10 && last.y > 0 ? last : undefined;
+  });
 
   await app.key(toggleFullscreenKey.xdotool);
   await waitFor('a smaller window', () => reports(site, 'resized').some((report) => report.width < screen.width));

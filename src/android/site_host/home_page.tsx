@@ -85,7 +85,7 @@ function useMyHomePageState(services: SiteHostServices) {
   const onRenderProcessGone = useCallback(() => {
     current.current?.controller.detach();
     current.current = undefined;
-    const address = recover(shownAddress.current);
+    const address = recover.afterDeath(shownAddress.current);
     setMounted((view) => (address === undefined ? undefined : { generation: (view?.generation ?? 0) + 1, address }));
   }, [recover]);
 

@@ -96,7 +96,7 @@ export class MyHomePage {
   private restoreAfterRenderDeath(view: WebKit.WebView): () => void {
     const recovery = renderRecovery(this.services.clock, this.services.startAddress);
     return () => {
-      const address = recovery(view.get_uri() ?? undefined);
+      const address = recovery.afterDeath(view.get_uri() ?? undefined);
       if (address === undefined) return;
       this.ownLoads.expect(address);
       view.load_uri(address);
