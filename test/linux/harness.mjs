@@ -147,13 +147,8 @@ function sandboxWorks() {
   return sandboxProbe;
 }
 
-/**
- * The demo bundle on `startAddress` (the product bundle, which takes no
- * arguments, when it is undefined), its stdout collected line by line.
- */
-export function startApp(startAddress, desktop, home) {
-  const bundle = startAddress === undefined ? productBundle : demoBundle;
-  if (!existsSync(bundle)) throw new Error(`${bundle} is missing: run npm run build:linux first`);
+/** The environment for a program using the engine on `desktop`, with its storage in `home`. */
+export function engineEnvironment(desktop, home) {
   // Only the private display, and not the developer's session bus, on which
   // an app already running with the same id would take the start over.
   const env = { ...process.env, ...home.env, DISPLAY: desktop.display, GDK_BACKEND: 'x11' };
@@ -163,6 +158,17 @@ export function startApp(startAddress, desktop, home) {
   // bubblewrap sandbox cannot start its render process; only then, and only
   // for root, does the test run the engine unsandboxed.
   if (process.getuid?.() === 0 && !sandboxWorks()) env.WEBKIT_DISABLE_SANDBOX_THIS_IS_DANGEROUS = '1';
+  return env;
+}
+
+/**
+ * The demo bundle on `startAddress` (the product bundle, which takes no
+ * arguments, when it is undefined), its stdout collected line by line.
+ */
+export function startApp(startAddress, desktop, home) {
+  const bundle = startAddress === undefined ? productBundle : demoBundle;
+  if (!existsSync(bundle)) throw new Error(`${bundle} is missing: run npm run build:linux first`);
+  const env = engineEnvironment(desktop, home);
   const args = startAddress === undefined ? [bundle] : [bundle, startAddress];
   const child = spawn('gjs', ['-m', ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines = [];

@@ -1,0 +1,42 @@
+// `npm run bench`: each figure of the app beside a reference measured in the
+// same run, with a progress line while it runs and a table at the end.
+// `--smoke` runs every part once at a small size, to show the bench works;
+// its figures mean nothing.
+import os from 'node:os';
+
+import { androidBundleBench } from './android_bundle.mjs';
+import { loadCore } from './core.mjs';
+import { linuxStartBench } from './linux_start.mjs';
+import { navigationBench } from './navigation.mjs';
+import { pacedLogBench } from './paced_log.mjs';
+import { table } from './stats.mjs';
+
+const smoke = process.argv.includes('--smoke');
+const sizes = smoke
+  ? { decisions: 2_000, lines: 2_000, startRuns: 1 }
+  : { decisions: 100_000, lines: 100_000, startRuns: 7 };
+
+const progress = (() => {
+  if (!process.stderr.isTTY) return (text) => process.stderr.write(`… ${text}\n`);
+  let last = 0;
+  return (text) => {
+    const now = Date.now();
+    if (now - last < 100) return;
+    last = now;
+    process.stderr.write(`\r\x1b[2K… ${text}`.slice(0, process.stderr.columns + 8));
+  };
+})();
+
+const rows = [];
+const notes = [];
+const core = await loadCore();
+rows.push(...(await navigationBench(core, { decisions: sizes.decisions, progress })));
+rows.push(...pacedLogBench(core, { lines: sizes.lines, progress }));
+rows.push(...(await androidBundleBench({ progress, notes })));
+rows.push(...(await linuxStartBench({ runs: sizes.startRuns, progress, notes })));
+if (process.stderr.isTTY) process.stderr.write('\r\x1b[2K');
+
+const machine = `${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${os.cpus().length} CPUs, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ${os.type()} ${os.release()}, Node.js ${process.version}`;
+console.log(`Corvanta bench${smoke ? ' (smoke run: small sizes, figures not meaningful)' : ''}, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`);
+console.log(`Machine: ${machine}\n`);
+console.log(table(rows, notes));
