@@ -108,6 +108,66 @@ describe('launchIntent', () => {
   });
 });
 
+describe('launchIntent with a launcher that breaks', () => {
+  const refused = new PlatformFailure('ERR_LAUNCH', 'refused');
+  it.each([
+    {
+      name: 'throws a platform failure before returning a promise',
+      open: (): Promise<void> => {
+        throw refused;
+      },
+      lines: ['Parsed URI: tel:1', 'debug: Failed to launch URL: tel:1, Error: PlatformFailure(code: ERR_LAUNCH, message: refused)'],
+    },
+    {
+      name: 'throws a bug of its own before returning a promise',
+      open: (): Promise<void> => {
+        throw new RangeError('launcher bug');
+      },
+      lines: ['Parsed URI: tel:1', 'RangeError: launcher bug'],
+    },
+    {
+      name: 'rejects with something that is no error',
+      open: (): Promise<void> => Promise.reject('busy\nretry'),
+      lines: ['Parsed URI: tel:1', 'busy\\nretry'],
+    },
+  ])('$name: the lines a failed hand-off promises, and the next hand-off goes through', async ({ open, lines }) => {
+    const log = recordingLog();
+    let broken = true;
+    const opened: string[] = [];
+    const launcher: UrlLauncher = {
+      open: (address) => {
+        if (broken) return open();
+        opened.push(address);
+        return Promise.resolve();
+      },
+    };
+    const launchIntent = createLaunchIntent(launcher, log);
+    await expect(launchIntent('tel:1')).resolves.toBeUndefined();
+    broken = false;
+    await launchIntent('tel:2');
+    expect(opened).toEqual(['tel:2']);
+    expect(log.lines).toEqual([...lines, 'Parsed URI: tel:2']);
+  });
+
+  it('never answers: the line of the hand-off is written, and later hand-offs do not wait for it', async () => {
+    const log = recordingLog();
+    const opened: string[] = [];
+    const launcher: UrlLauncher = {
+      open: (address) => {
+        opened.push(address);
+        return new Promise(() => undefined);
+      },
+    };
+    const launchIntent = createLaunchIntent(launcher, log);
+    const report = jest.fn();
+    for (const address of ['tel:1', 'tel:2', 'tel:3']) expect(decideNavigation(address, launchIntent, report)).toBe('allow');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(opened).toEqual(['tel:1', 'tel:2', 'tel:3']);
+    expect(log.lines).toEqual(['Parsed URI: tel:1', 'Parsed URI: tel:2', 'Parsed URI: tel:3']);
+    expect(report).not.toHaveBeenCalled();
+  });
+});
+
 describe('decideNavigation', () => {
   const started = (): LaunchIntent & { calls: string[] } => {
     const calls: string[] = [];
