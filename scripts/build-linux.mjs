@@ -10,24 +10,25 @@ export const bundles = {
   'src/linux/demo_main.ts': 'dist/linux/corvanta-demo.js',
 };
 
+/** Bundles `entry` and what it imports into `outfile`, one module for `gjs -m`. */
+export function bundleForGjs(entry, outfile) {
+  return build({
+    absWorkingDir: root,
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    mainFields: ['module', 'main'],
+    // GJS 1.74 runs SpiderMonkey 102, which has all of ES2022.
+    target: 'firefox102',
+    external: ['gi://*', 'system'],
+    logLevel: 'warning',
+  });
+}
+
 export async function buildLinux() {
-  await Promise.all(
-    Object.entries(bundles).map(([entry, outfile]) =>
-      build({
-        absWorkingDir: root,
-        entryPoints: [entry],
-        outfile,
-        bundle: true,
-        format: 'esm',
-        platform: 'neutral',
-        mainFields: ['module', 'main'],
-        // GJS 1.74 runs SpiderMonkey 102, which has all of ES2022.
-        target: 'firefox102',
-        external: ['gi://*', 'system'],
-        logLevel: 'warning',
-      }),
-    ),
-  );
+  await Promise.all(Object.entries(bundles).map(([entry, outfile]) => bundleForGjs(entry, outfile)));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildLinux();

@@ -162,11 +162,11 @@ export function engineEnvironment(desktop, home) {
 }
 
 /**
- * The demo bundle on `startAddress` (the product bundle, which takes no
- * arguments, when it is undefined), its stdout collected line by line.
+ * The demo bundle (or `bundle`, which takes the same argument) on
+ * `startAddress`; the product bundle, which takes no arguments, when it is
+ * undefined. Its stdout is collected line by line.
  */
-export function startApp(startAddress, desktop, home) {
-  const bundle = startAddress === undefined ? productBundle : demoBundle;
+export function startApp(startAddress, desktop, home, bundle = startAddress === undefined ? productBundle : demoBundle) {
   if (!existsSync(bundle)) throw new Error(`${bundle} is missing: run npm run build:linux first`);
   const env = engineEnvironment(desktop, home);
   const args = startAddress === undefined ? [bundle] : [bundle, startAddress];

@@ -1,0 +1,164 @@
+// Load and faults on the real app under Xvfb: long runs of back actions, and
+// the render process ended again and again, by SIGKILL and by the engine's
+// own terminate call.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { bundleForGjs } from '../../scripts/build-linux.mjs';
+import { makeXdgHome, startApp, startDesktop, waitFor, workFolder } from './harness.mjs';
+
+const testTimeout = 300_000;
+
+let folder;
+let desktop;
+let terminatingBundle;
+let homeCount = 0;
+
+before(async () => {
+  folder = workFolder();
+  terminatingBundle = path.join(folder.directory, 'terminating-demo.js');
+  await bundleForGjs('test/linux/terminating_demo.mjs', terminatingBundle);
+  desktop = await startDesktop(folder.directory);
+});
+
+after(async () => {
+  await desktop?.close();
+  folder?.remove();
+});
+
+/** A page that asks for /shown/<name> each time it is shown, with one link filling it. */
+const linkPage = (name, href) => `<!doctype html><html><head><meta charset="utf-8"><title>${name}</title>
+<style>html, body { margin: 0; height: 100%; } a { display: block; height: 100%; background: #e3f2fd; }</style></head>
+<body>${href === undefined ? '' : `<a href="${href}">next</a>`}
+<script>addEventListener('pageshow', () => requestAnimationFrame(() => requestAnimationFrame(() => fetch('/shown/${name}'))));</script>
+</body></html>`;
+
+// The page's own history, as deep as the engine lets a page make it at once:
+// WebKit refuses pushState with a SecurityError after 64 calls in a row.
+const historyDepth = 60;
+const historyPage = `<!doctype html><html><head><meta charset="utf-8"><title>history</title></head><body>
+<script>
+for (let step = 1; step <= ${historyDepth}; step++) history.pushState({ step }, '', '?step=' + step);
+addEventListener('popstate', () => fetch('/at' + (location.search || '?step=0')));
+fetch('/pushed?length=' + history.length);
+</script></body></html>`;
+
+async function startSite() {
+  const requests = [];
+  const pages = {
+    '/start': linkPage('start', '/kept'),
+    '/kept': linkPage('kept'),
+    '/history': historyPage,
+  };
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url, 'http://127.0.0.1');
+    requests.push(request.url);
+    const body = pages[url.pathname];
+    if (body === undefined) response.writeHead(204).end();
+    else response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    requests,
+    count: (prefix) => requests.filter((request) => request.startsWith(prefix)).length,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  };
+}
+
+async function launch(t, startPath, bundle) {
+  const site = await startSite();
+  let app;
+  t.after(async () => {
+    await app?.stop();
+    if (app !== undefined && t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
+    await site.close();
+  });
+  const home = makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
+  app = startApp(`${site.origin}${startPath}`, desktop, home, bundle);
+  await app.window();
+  return { app, site, home };
+}
+
+const shown = (site, name, times) => waitFor(`page "${name}" shown ${times} time(s)`, () => site.count(`/shown/${name}`) >= times);
+
+test('1,000 back actions in a row: each steps back once while history remains, then one leaves the app', { timeout: testTimeout }, async (t) => {
+  const { app, site } = await launch(t, '/history');
+  await waitFor('the history to be written', () => site.count(`/pushed?length=${historyDepth + 1}`) > 0);
+  await app.window();
+  await desktop.x('xdotool', ['key', '--clearmodifiers', '--delay', '10', '--repeat', '1000', 'alt+Left']).catch(() => {
+    // The window went away under the presses: the app left.
+  });
+  assert.deepEqual(await app.exited, { code: 0, signal: null });
+  const steps = site.requests.filter((request) => request.startsWith('/at?')).map((request) => Number(request.slice('/at?step='.length)));
+  assert.deepEqual(steps, Array.from({ length: historyDepth }, (_, index) => historyDepth - 1 - index));
+  assert.deepEqual(app.lines, []);
+});
+
+// The render process runs inside the engine's sandbox launcher, so it is a
+// grandchild of the app; any of a process's threads may have started a child.
+function webProcessesUnder(pid) {
+  let children;
+  try {
+    children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean),
+    );
+  } catch {
+    return [];
+  }
+  return children.flatMap((child) => {
+    let program = '';
+    try {
+      [program] = readFileSync(`/proc/${child}/cmdline`, 'utf8').split('\0');
+    } catch {
+      return [];
+    }
+    return path.basename(program) === 'WebKitWebProcess' ? [child] : webProcessesUnder(child);
+  });
+}
+
+const renderProcess = (app) =>
+  waitFor('a render process', () => {
+    const [found] = webProcessesUnder(app.child.pid);
+    return found;
+  });
+
+test('the render process ended by SIGKILL and by the engine’s terminate call, again and again: the page comes back, and no loop', { timeout: testTimeout }, async (t) => {
+  const { app, site } = await launch(t, '/start', terminatingBundle);
+  await shown(site, 'start', 1);
+  await app.click({ x: 500, y: 300 });
+  await shown(site, 'kept', 1);
+
+  const ends = {
+    SIGKILL: async () => process.kill(Number(await renderProcess(app)), 'SIGKILL'),
+    terminate: async () => {
+      await renderProcess(app);
+      app.child.kill('SIGUSR2');
+    },
+  };
+  // Within the crash window: the page it showed twice, then the start page.
+  await ends.SIGKILL();
+  await shown(site, 'kept', 2);
+  await ends.terminate();
+  await shown(site, 'kept', 3);
+  await ends.SIGKILL();
+  await shown(site, 'start', 2);
+
+  // The fourth death gives up: nothing is loaded, the app keeps running.
+  const requestsBefore = site.requests.length;
+  await ends.terminate();
+  await waitFor('the render process to be gone', () => webProcessesUnder(app.child.pid).length === 0);
+  await sleep(2_000);
+  assert.ok(app.running());
+  assert.deepEqual(site.requests.slice(requestsBefore), []);
+  assert.deepEqual(webProcessesUnder(app.child.pid), []);
+  assert.deepEqual(app.lines, [`Parsed URI: ${site.origin}/kept`]);
+});
