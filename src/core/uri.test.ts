@@ -76,7 +76,7 @@ describe('parseUri', () => {
     ['http://[::1]x/', 'Invalid host'],
     // Characters no host may hold, also once its escapes are decoded.
     ['http://exa mple.com', 'Invalid host'],
-    ['http://a^b|c/', 'Invalid host'],
+    ['http://a{b}^c|d/', 'Invalid host'],
     ['corvanta-test://a<b>/', 'Invalid host'],
     ['http://exa%20mple.com/', 'Invalid host'],
     ['http://a%2Fb.example/', 'Invalid host'],

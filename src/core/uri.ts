@@ -53,14 +53,15 @@ const unreservedCharacter = new RegExp(`^[${unreserved}]$`);
 // in a query, a "%" that starts no escape, a space in "tel:+1 555 0100",
 // non-ASCII. Each such character of these components is written as the
 // percent-escapes of its UTF-8, and a stray "%" as "%25", as browsers'
-// own URL parsers do; valid escapes stay as they are.
-const encodeUserinfo = encoderOutside(`${unreserved}${subDelims}:`);
-const encodePath = encoderOutside(`${unreserved}${subDelims}:@/`);
-const encodeQuery = encoderOutside(`${unreserved}${subDelims}:@/?`);
+// own URL parsers do; valid escapes stay as they are, normalised.
+const userinfoText = componentText(`${unreserved}${subDelims}:`);
+const pathText = componentText(`${unreserved}${subDelims}:@/`);
+const queryText = componentText(`${unreserved}${subDelims}:@/?`);
 
-function encoderOutside(allowed: string): (text: string) => string {
+function componentText(allowed: string): (text: string) => string {
   const outside = new RegExp(`[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]|%(?![0-9A-Fa-f]{2})|[^${allowed}%]`, 'g');
-  return (text) => text.replace(outside, (character) => encodeURIComponent(wellFormed(character)));
+  return (text) =>
+    normalisePercent(text.replace(outside, (character) => encodeURIComponent(wellFormed(character))));
 }
 
 const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
@@ -150,7 +151,9 @@ const domainPattern = new RegExp(`^[${unreserved}${subDelims}]*$`);
  */
 function parseName(text: string, scheme: string, name: string): string {
   if (!domainSchemes.has(scheme)) {
-    const encoded = name.replace(/[^\u0000-\u007f]+/g, (characters) => encodeURIComponent(wellFormed(characters)));
+    const encoded = name.replace(/[^\u0000-\u007f]+/g, (characters) =>
+      encodeURIComponent(wellFormed(characters)),
+    );
     if (!regNamePattern.test(encoded)) throw new UriParseError(text, 'Invalid host');
     // Lower-casing undoes the upper-case escapes, so they are normalised again.
     return normalisePercent(normalisePercent(encoded).toLowerCase());
@@ -158,16 +161,20 @@ function parseName(text: string, scheme: string, name: string): string {
   let decoded: string;
   let domain: string;
   try {
-    // Lower case and NFC first: IDNA maps a domain so before it encodes it.
+    // IDNA lower-cases and composes (NFC) a domain before it encodes it;
+    // punycode.js only encodes.
     decoded = wellFormed(decodeURIComponent(name)).toLowerCase().normalize('NFC');
     domain = toASCII(decoded);
   } catch {
     // A malformed escape or UTF-8, or a label too long to encode.
     throw new UriParseError(text, 'Invalid host');
   }
-  // What is left outside RFC 3986's set (a space, "<>^|", a decoded "/" or
-  // "%") is no character a host may hold; nor is U+FFFD, a lone surrogate's stand-in.
-  if (decoded.includes('\uFFFD') || !domainPattern.test(domain)) throw new UriParseError(text, 'Invalid host');
+  // What is left outside RFC 3986's set (a space, "<>^|{", a decoded "/" or
+  // "%") is no character a host may hold; nor is U+FFFD, a lone surrogate's
+  // stand-in.
+  if (decoded.includes('\uFFFD') || !domainPattern.test(domain)) {
+    throw new UriParseError(text, 'Invalid host');
+  }
   return domain;
 }
 
@@ -206,13 +213,13 @@ function normalised(parts: UriParts): Uri {
   const authority =
     parts.authority === undefined
       ? undefined
-      : { ...parts.authority, userinfo: mapOptional(parts.authority.userinfo, (userinfo) => normalisePercent(encodeUserinfo(userinfo))) };
+      : { ...parts.authority, userinfo: mapOptional(parts.authority.userinfo, userinfoText) };
   const uri = {
     scheme: parts.scheme,
     authority,
-    path: normalisePercent(encodePath(parts.path)),
-    query: mapOptional(parts.query, (query) => normalisePercent(encodeQuery(query))),
-    fragment: mapOptional(parts.fragment, (fragment) => normalisePercent(encodeQuery(fragment))),
+    path: pathText(parts.path),
+    query: mapOptional(parts.query, queryText),
+    fragment: mapOptional(parts.fragment, queryText),
   };
   const text = formatUri(uri);
   return { ...uri, toString: () => text };
