@@ -57,15 +57,20 @@ ${script}
 
 /** The pages; `links[i]` is block i. */
 export const pages = {
-  '/start': page('start', [
-    { href: '/second', label: 'second' },
-    { href: 'corvanta-test:hello/world?x=1', label: 'handled scheme' },
-    { href: 'corvanta-nohandler:x', label: 'unhandled scheme' },
-    { href: '/blank-target', target: '_blank', label: 'new window' },
-    { href: '/hop1', label: 'redirects' },
-    // The engine keeps "|" as it is, and RFC 3986 has no place for it.
-    { href: '/odd|path', label: 'not a URI' },
-  ]),
+  '/start': page(
+    'start',
+    [
+      { href: '/second', label: 'second' },
+      { href: 'corvanta-test:hello/world?x=1', label: 'handled scheme' },
+      { href: 'corvanta-nohandler:x', label: 'unhandled scheme' },
+      { href: '/blank-target', target: '_blank', label: 'new window' },
+      { href: '/hop1', label: 'redirects' },
+      { href: '/odd', label: 'not a URI' },
+    ],
+    // No URI's host holds "{", yet the engine keeps it and loads the page:
+    // names under .localhost resolve to the loopback address.
+    "document.links[5].href = 'http://a{b}.localhost:' + location.port + '/odd';",
+  ),
   // Taller than the screen; it reports where it is scrolled to after every
   // scroll and every change of its size.
   '/second': page(
@@ -80,7 +85,7 @@ export const pages = {
   '/third': page('third', []),
   '/blank-target': page('blank-target', []),
   '/landing': page('landing', []),
-  '/odd|path': page('odd', []),
+  '/odd': page('odd', []),
   '/popup-opener': page(
     'popup-opener',
     [{ href: '/blank-target', target: '_blank', label: 'new window' }],
