@@ -82,6 +82,16 @@ describe('the native Android project', () => {
     }
   });
 
+  // Linking hands every address other than a web one to the system as an
+  // ACTION_VIEW intent with the address as its data (an intent: address is
+  // not parsed into the intent it names), so with no VIEW filter no address
+  // a page offers can start one of the app's own activities.
+  it('has no activity that answers a VIEW intent', () => {
+    const filters = [...manifest().matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(([, body]) => body);
+    assert.ok(filters.length > 0);
+    for (const body of filters) assert.doesNotMatch(body, /android\.intent\.action\.VIEW/);
+  });
+
   it('turns safe browsing on', () => {
     assert.match(manifest(), /<meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="true"\/>/);
   });

@@ -99,11 +99,11 @@ export async function startDesktop(workDirectory) {
 }
 
 /**
- * A private XDG home: the app's storage, and a URL handler for http, https
- * and the test scheme corvanta-test that appends each address it gets to a
- * file.
+ * A private XDG home: the app's storage, and a URL handler for `schemes`
+ * (http, https and the test scheme corvanta-test unless told) that appends
+ * each address it gets to a file.
  */
-export function makeXdgHome(workDirectory) {
+export function makeXdgHome(workDirectory, handledSchemes = ['corvanta-test', 'http', 'https']) {
   const dataHome = path.join(workDirectory, 'data');
   const configHome = path.join(workDirectory, 'config');
   const cacheHome = path.join(workDirectory, 'cache');
@@ -115,7 +115,7 @@ export function makeXdgHome(workDirectory) {
   const recorder = path.join(workDirectory, 'record-address.sh');
   writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${handedOff}'\n`);
   chmodSync(recorder, 0o755);
-  const schemes = ['corvanta-test', 'http', 'https'].map((scheme) => `x-scheme-handler/${scheme}`);
+  const schemes = handledSchemes.map((scheme) => `x-scheme-handler/${scheme}`);
   writeFileSync(
     path.join(dataHome, 'applications', 'corvanta-recorder.desktop'),
     `[Desktop Entry]\nType=Application\nName=Address recorder\nExec=${recorder} %u\nNoDisplay=true\nMimeType=${schemes.join(';')};\n`,

@@ -1,0 +1,33 @@
+import { hostileAddresses } from '../../test/hostile_addresses';
+import type { ConsoleLog } from '../ports/console_log';
+import type { UrlLauncher } from '../ports/url_launcher';
+import { unhandledErrorReport } from './error_report';
+import { createLaunchIntent, decideNavigation } from './hand_off';
+import { parseUri } from './uri';
+
+describe.each(hostileAddresses)('the hostile address "$name"', (row) => {
+  it('parses, or not, as the table says', () => {
+    const parses = (() => {
+      try {
+        parseUri(row.text);
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    expect(parses).toBe(row.parses);
+  });
+
+  it('gets the decision, the launch and exactly the lines of its row', async () => {
+    const lines: string[] = [];
+    const log: ConsoleLog = { print: (line) => lines.push(line), debugPrint: (line) => lines.push(line) };
+    const opened: string[] = [];
+    const launcher: UrlLauncher = { open: async (address) => void opened.push(address) };
+    const decision = decideNavigation(row.text, createLaunchIntent(launcher, log), unhandledErrorReport(log));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(decision).toBe(row.decision);
+    expect(opened).toEqual(row.launches === null ? [] : [row.launches]);
+    expect(lines).toEqual(row.lines);
+    for (const line of lines) expect(line).not.toMatch(/[\r\n\u2028\u2029\u0000-\u001f]/);
+  });
+});

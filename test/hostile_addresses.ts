@@ -1,0 +1,120 @@
+// Addresses a hostile or broken page can make the engine offer for a
+// decision, and what the app must do with each: one table that the core and
+// both hosts run. `lines` are the console lines, plain and paced, in order,
+// with a platform launcher that opens whatever it is given.
+
+export interface HostileAddress {
+  /** What the row shows. */
+  name: string;
+  /** The address as the engine hands it to the decision handler. */
+  text: string;
+  /** Whether the core's parser takes it as a URI. */
+  parses: boolean;
+  /** The address the platform's launcher is asked to open; null when it is not handed off. */
+  launches: string | null;
+  /** The answer to the engine. */
+  decision: 'allow' | 'cancel';
+  lines: string[];
+  /**
+   * WebKitGTK hands this text on unchanged when a page assigns it to
+   * `location.href`, and allowing it reaches no network beyond loopback, so
+   * the Linux end-to-end suite runs the row on the real engine.
+   */
+  onEngine?: true;
+}
+
+const parsed = (address: string) => `Parsed URI: ${address}`;
+const unparsed = (reason: string, quoted: string) => `Unhandled error: UriParseError: ${reason} in "${quoted}"`;
+
+/** Handed off and logged as `normalised`. */
+function handedOff(name: string, text: string, normalised: string, logged = normalised): HostileAddress {
+  return { name, text, parses: true, launches: normalised, decision: 'allow', lines: [parsed(logged)] };
+}
+
+/** Not a URI: allowed, nothing launched, one report line. */
+function notAUri(name: string, text: string, reason: string, quoted = text): HostileAddress {
+  return { name, text, parses: false, launches: null, decision: 'allow', lines: [unparsed(reason, quoted)] };
+}
+
+const twoMegabytes = 'https://m.corvanta.com/?q=' + 'a'.repeat(2 * 1024 * 1024);
+
+export const hostileAddresses: readonly HostileAddress[] = [
+  // Line breaks and terminal controls: escaped into the address, never a second line.
+  handedOff('CR LF and a forged line', 'https://m.corvanta.com/a\r\nFailed to launch URL: forged', 'https://m.corvanta.com/a%0D%0AFailed%20to%20launch%20URL:%20forged'),
+  handedOff('NUL', 'https://m.corvanta.com/\u0000x', 'https://m.corvanta.com/%00x'),
+  handedOff('escape sequence', 'tel:+1\u001b[31m555', 'tel:+1%1B%5B31m555'),
+  handedOff('right-to-left override in the path', 'https://m.corvanta.com/\u202egnp.exe', 'https://m.corvanta.com/%E2%80%AEgnp.exe'),
+  handedOff('right-to-left override in the host', 'https://\u202eevil.com/', 'https://xn--evil-ud7a.com/'),
+  handedOff('a 2 MB address', twoMegabytes, twoMegabytes),
+
+  // intent: goes to Linking like any other scheme. React Native's
+  // IntentModule turns it into a plain ACTION_VIEW intent whose data is this
+  // text (not Intent.parseUri), so the component and the fallback named in
+  // it are never read, and no activity of the app takes a VIEW intent.
+  { ...handedOff('intent: naming this app’s own activity', 'intent://open/#Intent;component=com.corvanta.app/.MainActivity;end', 'intent://open/#Intent;component=com.corvanta.app/.MainActivity;end'), onEngine: true },
+  handedOff(
+    'intent: with a javascript: fallback',
+    'intent://x/#Intent;scheme=corvanta;S.browser_fallback_url=javascript:alert(document.cookie);end',
+    'intent://x/#Intent;scheme=corvanta;S.browser_fallback_url=javascript:alert(document.cookie);end',
+  ),
+
+  // javascript: in odd spellings; those that are no URI are reported only.
+  handedOff('javascript:', 'javascript:alert(1)', 'javascript:alert(1)'),
+  handedOff('javascript: in mixed case', 'JaVaScRiPt:alert(1)', 'javascript:alert(1)'),
+  handedOff('javascript: with an authority and an escaped line feed', 'javascript://%0aalert(1)', 'javascript://%0Aalert(1)'),
+  handedOff('javascript: with characters RFC 3986 refuses', 'javascript:alert(`x`)//{}|', 'javascript:alert(%60x%60)//%7B%7D%7C'),
+  notAUri('javascript: after a space', ' javascript:alert(1)', 'Invalid scheme'),
+  notAUri('javascript: split by a tab', 'java\tscript:alert(1)', 'Invalid scheme', 'java\\tscript:alert(1)'),
+  notAUri('javascript: with an entity for its colon', 'javascript&colon;alert(1)', 'Missing scheme'),
+
+  // Schemes that name content of the device or of the engine.
+  handedOff('data:', 'data:text/html,<script>alert(1)</script>', 'data:text/html,%3Cscript%3Ealert(1)%3C/script%3E'),
+  handedOff('file:', 'file:///etc/passwd', 'file:///etc/passwd'),
+  handedOff('content:', 'content://com.android.providers.downloads/all_downloads/1', 'content://com.android.providers.downloads/all_downloads/1'),
+  handedOff('blob:', 'blob:https://m.corvanta.com/1b2c', 'blob:https://m.corvanta.com/1b2c'),
+  handedOff('about:', 'about:blank', 'about:blank'),
+  handedOff('view-source:', 'view-source:https://m.corvanta.com/', 'view-source:https://m.corvanta.com/'),
+
+  // Schemes other apps handle.
+  { ...handedOff('tel: with spaces', 'tel:+1 555 0100', 'tel:+1%20555%200100'), onEngine: true },
+  handedOff('mailto: with a space in its query', 'mailto:help@corvanta.com?subject=Hi there', 'mailto:help@corvanta.com?subject=Hi%20there'),
+  { ...handedOff('market:', 'market://details?id=com.example', 'market://details?id=com.example'), onEngine: true },
+
+  // Hosts that look like another: the launcher and the log get the ASCII form.
+  handedOff('an IDN host', 'https://bücher.example/', 'https://xn--bcher-kva.example/'),
+  handedOff('a punycode host', 'https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/'),
+  handedOff('a Cyrillic а in the site’s name', 'https://m.corv\u0430nta.com/', 'https://m.xn--corvnta-5fg.com/'),
+  handedOff('the site’s name as a subdomain', 'https://m.corvanta.com.evil.example/', 'https://m.corvanta.com.evil.example/'),
+  handedOff('the site’s name as userinfo', 'https://m.corvanta.com@evil.example/', 'https://m.corvanta.com@evil.example/'),
+
+  // IP literals, zone ids and numeric hosts.
+  { ...handedOff('IPv6 loopback', 'http://[::1]/', 'http://[::1]/'), onEngine: true },
+  handedOff('IPv4-mapped IPv6 with port 0', 'http://[::ffff:127.0.0.1]:0/', 'http://[::ffff:127.0.0.1]:0/'),
+  notAUri('a zone id, escaped', 'http://[fe80::1%25eth0]/', 'Invalid IP literal'),
+  notAUri('a zone id, bare', 'http://[fe80::1%eth0]/', 'Invalid IP literal'),
+  handedOff('a decimal host', 'http://2130706433/', 'http://2130706433/'),
+  handedOff('a hexadecimal, shortened host', 'http://0x7f.1/', 'http://0x7f.1/'),
+  handedOff('a port past 65535', 'http://h:99999/', 'http://h:99999/'),
+
+  // Percent escapes that decode to nothing valid, and lone surrogates.
+  handedOff('a lone %', 'https://h/%', 'https://h/%25'),
+  handedOff('an escape of no hex', 'https://h/%zz', 'https://h/%25zz'),
+  handedOff('a cut UTF-8 sequence', 'https://h/%E2%82', 'https://h/%E2%82'),
+  handedOff('an overlong UTF-8 slash', 'https://h/%C0%AF', 'https://h/%C0%AF'),
+  handedOff('a lone high surrogate in the path', 'https://h/\uD800', 'https://h/%EF%BF%BD'),
+  handedOff('a lone low surrogate in the query', 'https://h/?q=\uDC00x', 'https://h/?q=%EF%BF%BDx'),
+  handedOff('a lone high surrogate in the fragment', 'https://h/#\uD83D', 'https://h/#%EF%BF%BD'),
+
+  // Credentials: launched as they are, never logged.
+  handedOff('user and password', 'https://user:pass@h/', 'https://user:pass@h/', 'https://user:[REDACTED]@h/'),
+
+  // Empty, blank and relative text.
+  { name: 'empty', text: '', parses: false, launches: null, decision: 'cancel', lines: [] },
+  notAUri('blank', '  ', 'Missing scheme'),
+  notAUri('a relative path', '/relative/path', 'Missing scheme'),
+  notAUri('a network-path reference', '//host/path', 'Missing scheme'),
+  notAUri('a query alone', '?q=1', 'Missing scheme'),
+  notAUri('a fragment alone', '#frag', 'Missing scheme'),
+  notAUri('a bare word', 'relative', 'Missing scheme'),
+];
+
