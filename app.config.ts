@@ -2,9 +2,14 @@ import './plugins/register_typescript.js';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { appTitle, colorMode, shellColors, supportedLocales } from './src/core/shell';
+import { lightTonalSpotColors } from './src/core/color_scheme';
+import { appTitle, colorMode, seedColor, supportedLocales } from './src/core/shell';
 import { withPlainStartWindow } from './plugins/with_plain_start_window';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
+
+// The native side's colours come from the colour library itself, at build
+// time; the runtime's written-out copy is held to the same values by a test.
+const shellColors = lightTonalSpotColors(seedColor);
 
 const config: ExpoConfig = {
   name: appTitle,
