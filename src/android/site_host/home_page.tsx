@@ -48,7 +48,7 @@ interface MountedView {
 function useMyHomePageState(services: SiteHostServices) {
   const { launchIntent, reportError, leaveApp, clock } = services;
   const webView = useRef<WebViewController | undefined>(undefined);
-  const current = useRef<ObservedWebViewController | undefined>(undefined);
+  const current = useRef<{ controller: ObservedWebViewController } | undefined>(undefined);
   const shownAddress = useRef<string | undefined>(undefined);
   const recover = useMemo(() => renderRecovery(clock, startUrl), [clock]);
   const [mounted, setMounted] = useState<MountedView | undefined>({ generation: 0, address: startUrl });
@@ -64,7 +64,7 @@ function useMyHomePageState(services: SiteHostServices) {
     // controller until a new view reports itself.
     if (handle === null) return;
     const controller = webViewController(handle);
-    current.current = controller;
+    current.current = { controller };
     webView.current = controller;
   }, []);
 
@@ -74,12 +74,12 @@ function useMyHomePageState(services: SiteHostServices) {
   );
 
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
-    current.current?.observe(navigation.canGoBack);
+    current.current?.controller.observe(navigation.canGoBack);
     shownAddress.current = navigation.url;
   }, []);
 
   const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
-    current.current?.observe(event.nativeEvent.canGoBack);
+    current.current?.controller.observe(event.nativeEvent.canGoBack);
   }, []);
 
   // Without this the library covers the engine's own error page with its
@@ -88,7 +88,7 @@ function useMyHomePageState(services: SiteHostServices) {
 
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
-      current.current?.detach();
+      current.current?.controller.detach();
       current.current = undefined;
       if (!event.nativeEvent.didCrash && away.current) {
         // The system reclaims a background app's renderer for its memory; a
