@@ -8,7 +8,6 @@ import { consoleLog } from './platform/console_log';
 import { systemUi } from './platform/system_ui';
 import { routeUnhandledErrors } from './platform/unhandled_errors';
 import { urlLauncher } from './platform/url_launcher';
-import { flushWebViewCookies } from './platform/web_view_cookies';
 import type { SiteHostServices } from './site_host/home_page';
 
 const reportError = unhandledErrorReport(consoleLog);
@@ -18,7 +17,6 @@ export const androidServices: SiteHostServices = {
   launchIntent: createLaunchIntent(urlLauncher, consoleLog),
   reportError,
   leaveApp: systemUi.leaveApp,
-  flushCookies: flushWebViewCookies,
   clock,
 };
 
