@@ -32,7 +32,7 @@ const notes = [];
 const core = await loadCore();
 rows.push(...(await navigationBench(core, { decisions: sizes.decisions, progress })));
 rows.push(...pacedLogBench(core, { lines: sizes.lines, progress }));
-rows.push(...(await androidBundleBench({ progress, notes })));
+rows.push(...androidBundleBench({ progress }));
 rows.push(...(await linuxStartBench({ runs: sizes.startRuns, progress, notes })));
 if (process.stderr.isTTY) process.stderr.write('\r\x1b[2K');
 

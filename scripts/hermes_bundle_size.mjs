@@ -66,7 +66,8 @@ export function describeRatio(app, template) {
   };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** Exports the app on a temporary copy of the repository's files; returns `{ bytes, modules }`. */
+export function appBundle() {
   const copy = mkdtempSync(join(tmpdir(), 'corvanta-bundle-'));
   try {
     const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
@@ -74,8 +75,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       .filter((file) => file !== '' && !file.startsWith('bench/') && existsSync(join(root, file)));
     for (const file of files) cpSync(join(root, file), join(copy, file), { recursive: true });
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-    console.log(describeRatio(exportHermesBundle(copy), blankTemplateBundle()).line);
+    const { bytes, modules } = exportHermesBundle(copy);
+    return { bytes, modules };
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  console.log(describeRatio(appBundle(), blankTemplateBundle()).line);
 }
