@@ -1,11 +1,11 @@
 // `npm run package:linux`: builds the Linux host and packs it, with its
 // launcher entry, metainfo and icons, into dist/corvanta_<version>_all.deb.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createHash } from 'node:crypto';
-import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 import { build } from 'esbuild';
@@ -139,10 +139,16 @@ Description: mobile site of Corvanta as an app
 `;
 }
 
+/** Where the package for this tree's version is built. */
+export function packagePath() {
+  const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  return { version, deb: path.join(root, 'dist', `${packageName}_${version}_all.deb`) };
+}
+
 /** Builds the package; its path. */
 export async function packageLinux() {
   await buildLinux();
-  const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const { version, deb } = packagePath();
   const stage = path.join(root, 'dist/linux-package');
   rmSync(stage, { recursive: true, force: true });
 
@@ -179,7 +185,6 @@ export async function packageLinux() {
   put('DEBIAN/control', control(version, installedKib));
   chmodSync(path.join(stage, 'DEBIAN'), 0o755);
 
-  const deb = path.join(root, 'dist', `${packageName}_${version}_all.deb`);
   execFileSync('dpkg-deb', ['--root-owner-group', '--build', stage, deb], { stdio: ['ignore', 'ignore', 'inherit'] });
   return deb;
 }
