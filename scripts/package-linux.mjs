@@ -139,9 +139,11 @@ Description: mobile site of Corvanta as an app
 `;
 }
 
-/** Where the package for this tree's version is built. */
+/** This tree's version as Debian writes it, and where its package is built. */
 export function packagePath() {
-  const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  // npm's pre-release suffix ("1.1.0-rc.1") sorts before its release, as
+  // Debian's "~" does; a "-" would be read as a Debian revision instead.
+  const version = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version.replace('-', '~');
   return { version, deb: path.join(root, 'dist', `${packageName}_${version}_all.deb`) };
 }
 
