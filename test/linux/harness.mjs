@@ -49,8 +49,11 @@ function stopProcess(child) {
 /** The window manager's key that toggles the focused window's fullscreen state. */
 export const toggleFullscreenKey = { openbox: 'C-S-F12', xdotool: 'ctrl+shift+F12' };
 
-/** Xvfb on a display it picks itself, with openbox managing its windows. */
-export async function startDesktop(workDirectory) {
+/**
+ * Xvfb on a display it picks itself, with openbox managing its windows
+ * unless `windowManager` is false.
+ */
+export async function startDesktop(workDirectory, { windowManager: withWindowManager = true } = {}) {
   const server = spawn(
     'Xvfb',
     ['-displayfd', '3', '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp', '-noreset'],
@@ -81,18 +84,19 @@ export async function startDesktop(workDirectory) {
 </openbox_config>
 `,
   );
-  const windowManager = spawn('openbox', ['--sm-disable', '--config-file', config], {
-    env: { ...process.env, DISPLAY: display },
-    stdio: 'ignore',
-  });
+  const windowManager = withWindowManager
+    ? spawn('openbox', ['--sm-disable', '--config-file', config], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' })
+    : undefined;
   const x = (command, args) => run(command, args, { env: { ...process.env, DISPLAY: display } });
-  await waitFor('the window manager', async () => (await x('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'])).stdout.includes('window id'));
+  if (windowManager !== undefined) {
+    await waitFor('the window manager', async () => (await x('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'])).stdout.includes('window id'));
+  }
 
   return {
     display,
     x,
     async close() {
-      await stopProcess(windowManager);
+      if (windowManager !== undefined) await stopProcess(windowManager);
       await stopProcess(server);
     },
   };
@@ -162,15 +166,19 @@ export function engineEnvironment(desktop, home) {
 }
 
 /**
- * The demo bundle (or `bundle`, which takes the same argument) on
- * `startAddress`; the product bundle, which takes no arguments, when it is
- * undefined. Its stdout is collected line by line.
+ * The demo bundle on `startAddress` (the product bundle, which takes no
+ * arguments, when it is undefined), its stdout collected line by line.
  */
-export function startApp(startAddress, desktop, home, bundle = startAddress === undefined ? productBundle : demoBundle) {
+export function startApp(startAddress, desktop, home) {
+  const bundle = startAddress === undefined ? productBundle : demoBundle;
   if (!existsSync(bundle)) throw new Error(`${bundle} is missing: run npm run build:linux first`);
+  return startCommand(['gjs', '-m', bundle, ...(startAddress === undefined ? [] : [startAddress])], desktop, home);
+}
+
+/** `command` (the program, then its arguments) run as the app is, on `desktop` with `home`. */
+export function startCommand([program, ...args], desktop, home) {
   const env = engineEnvironment(desktop, home);
-  const args = startAddress === undefined ? [bundle] : [bundle, startAddress];
-  const child = spawn('gjs', ['-m', ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(program, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines = [];
   let pending = '';
   let stderr = '';
@@ -214,9 +222,9 @@ export function startApp(startAddress, desktop, home, bundle = startAddress === 
   return app;
 }
 
-/** The whole screen as pixels. */
-export async function screenshot(desktop) {
-  const { stdout } = await run('xwd', ['-root', '-silent'], {
+/** The whole screen as pixels, or only `window`'s. */
+export async function screenshot(desktop, window) {
+  const { stdout } = await run('xwd', [...(window === undefined ? ['-root'] : ['-id', window]), '-silent'], {
     env: { ...process.env, DISPLAY: desktop.display },
     encoding: 'buffer',
     maxBuffer: 64 * 1024 * 1024,

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { bundleForGjs } from '../../scripts/build-linux.mjs';
-import { makeXdgHome, startApp, startDesktop, waitFor, workFolder } from './harness.mjs';
+import { makeXdgHome, startApp, startCommand, startDesktop, waitFor, workFolder } from './harness.mjs';
 
 const testTimeout = 300_000;
 
@@ -83,7 +83,8 @@ async function launch(t, startPath, bundle) {
     await site.close();
   });
   const home = makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
-  app = startApp(`${site.origin}${startPath}`, desktop, home, bundle);
+  const address = `${site.origin}${startPath}`;
+  app = bundle === undefined ? startApp(address, desktop, home) : startCommand(['gjs', '-m', bundle, address], desktop, home);
   await app.window();
   return { app, site, home };
 }
