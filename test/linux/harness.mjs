@@ -243,5 +243,6 @@ export async function selfSignedCertificate(workDirectory) {
 /** A temporary folder removed at the end, with the processes started in it. */
 export function workFolder() {
   const directory = mkdtempSync(path.join(tmpdir(), 'corvanta-e2e-'));
-  return { directory, remove: () => rmSync(directory, { recursive: true, force: true }) };
+  // An engine helper process may still be writing its cache as it exits.
+  return { directory, remove: () => rmSync(directory, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }) };
 }
