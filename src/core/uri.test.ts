@@ -69,6 +69,6 @@ describe('parseUri', () => {
         return caught as Error;
       }
     })();
-    expect(error?.message).toBe('Invalid path in "https://u:[REDACTED]@h/a\\tb?token=[REDACTED]"');
+    expect(error?.message).toBe('Invalid path in "https://[REDACTED]@h/a\\tb?token=[REDACTED]"');
   });
 });
