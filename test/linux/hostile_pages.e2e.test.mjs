@@ -81,6 +81,21 @@ test('a download named to escape the Download folder lands inside it', { timeout
   assert.ok(app.running());
 });
 
+test('a download with no folder to go to is cancelled, and nothing is written', { timeout: testTimeout }, async (t) => {
+  const { app, other, home } = await launch(t, (other) => `/frames?${query({ src: `${other.origin}/download?${query({ name: 'notes.txt', body: 'payload' })}` })}`);
+  // A file stands where the Download folder should be.
+  writeFileSync(home.downloads, 'not a folder');
+  await waitFor('the download request', () => other.requests.some((request) => request.path.startsWith('/download?')));
+  // Whether the frame's navigation is also handed off is not this test's matter.
+  const reported = () => app.lines.filter((line) => !line.startsWith('Parsed URI: '));
+  await waitFor('the cancellation', () => reported().length >= 1);
+  assert.equal(reported().length, 1);
+  assert.match(reported()[0], /^Unhandled error: Gio\.IOErrorEnum: /);
+  assert.equal(readFileSync(home.downloads, 'utf8'), 'not a folder');
+  assert.deepEqual(readdirSync(path.dirname(home.downloads)).filter((name) => name.includes('notes')), []);
+  assert.ok(app.running());
+});
+
 for (const address of ['ghelp:///proc/self/cwd/Downloads/evil.page', 'smb://127.0.0.1/share', 'sftp://127.0.0.1/home', 'trash:///']) {
   test(`${address} is refused and never reaches its handler`, { timeout: testTimeout }, async (t) => {
     const { app, home } = await launch(t, () => `/go?${query({ to: address })}`);
