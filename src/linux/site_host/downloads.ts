@@ -3,6 +3,7 @@ import GLib from 'gi://GLib';
 import type WebKit from 'gi://WebKit?version=6.0';
 
 import type { ErrorReport } from '../../core/error_report';
+import { guarded } from '../guard';
 import { numberedName, safeDownloadName } from './download_names';
 
 /** How many numbered names a download tries before it is cancelled. */
@@ -25,25 +26,28 @@ const inProgressName = (path: string): string => `${path}.wkdownload`;
  * is passed over too.
  */
 export function keepDownloadsSafe(session: WebKit.NetworkSession, report: ErrorReport): void {
-  session.connect('download-started', (_session: WebKit.NetworkSession, download: WebKit.Download) => {
-    download.connect('decide-destination', (_download: WebKit.Download, suggested: string) => {
-      // Whatever happens here, the signal is handled: the engine's default
-      // handler is the unsafe choice described above.
-      try {
-        const destination = reserveName(downloadFolder(), safeDownloadName(suggested));
-        if (destination === undefined) {
+  session.connect(
+    'download-started',
+    guarded(report, undefined, (_session: WebKit.NetworkSession, download: WebKit.Download) => {
+      download.connect('decide-destination', (_download: WebKit.Download, suggested: string) => {
+        // Whatever happens here, the signal is handled: the engine's default
+        // handler is the unsafe choice described above.
+        try {
+          const destination = reserveName(downloadFolder(), safeDownloadName(suggested));
+          if (destination === undefined) {
+            download.cancel();
+          } else {
+            download.set_allow_overwrite(true);
+            download.set_destination(destination);
+          }
+        } catch (error) {
           download.cancel();
-        } else {
-          download.set_allow_overwrite(true);
-          download.set_destination(destination);
+          report(error);
         }
-      } catch (error) {
-        download.cancel();
-        report(error);
-      }
-      return true;
-    });
-  });
+        return true;
+      });
+    }),
+  );
 }
 
 /** The user's Download folder, made if it does not exist yet. */
