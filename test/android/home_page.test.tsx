@@ -112,6 +112,16 @@ describe('MyHomePage navigation decisions', () => {
     ]);
   });
 
+  it('refuses a scheme on the shared list without reaching Linking, with one line', async () => {
+    renderApp().decide('smb://server/share');
+    await settle();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'Parsed URI: smb://server/share',
+      'Failed to launch URL: smb://server/share, Error: PlatformFailure(code: SCHEME_REFUSED, message: Addresses with the scheme smb: are never handed off)',
+    ]);
+  });
+
   it('allows an address that does not parse, launching nothing and reporting it once', async () => {
     expect(renderApp().decide('http://bad host/')).toBe(true);
     await settle();

@@ -103,11 +103,13 @@ export async function startDesktop(workDirectory, { windowManager: withWindowMan
 }
 
 /**
- * A private XDG home: the app's storage, and a URL handler for `schemes`
- * (http, https and the test scheme corvanta-test unless told) that appends
- * each address it gets to a file.
+ * A private XDG home: the app's storage, a Download folder named in the
+ * user's directories file, and a URL handler that appends each address it
+ * gets to a file. The handler takes http, https and the test scheme
+ * corvanta-test, schemes the app must never hand off, so that a refusal
+ * that failed would show in its record, and `moreSchemes`.
  */
-export function makeXdgHome(workDirectory, handledSchemes = ['corvanta-test', 'http', 'https']) {
+export function makeXdgHome(workDirectory, moreSchemes = []) {
   const dataHome = path.join(workDirectory, 'data');
   const configHome = path.join(workDirectory, 'config');
   const cacheHome = path.join(workDirectory, 'cache');
@@ -119,11 +121,16 @@ export function makeXdgHome(workDirectory, handledSchemes = ['corvanta-test', 'h
   const recorder = path.join(workDirectory, 'record-address.sh');
   writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${handedOff}'\n`);
   chmodSync(recorder, 0o755);
-  const schemes = handledSchemes.map((scheme) => `x-scheme-handler/${scheme}`);
+  const schemes = ['corvanta-test', 'http', 'https', 'smb', 'sftp', 'trash', 'ghelp', ...moreSchemes].map(
+    (scheme) => `x-scheme-handler/${scheme}`,
+  );
   writeFileSync(
     path.join(dataHome, 'applications', 'corvanta-recorder.desktop'),
     `[Desktop Entry]\nType=Application\nName=Address recorder\nExec=${recorder} %u\nNoDisplay=true\nMimeType=${schemes.join(';')};\n`,
   );
+  // Not the fallback ~/Downloads, so that the test sees the folder comes from here.
+  const downloads = path.join(workDirectory, 'Fetched');
+  writeFileSync(path.join(configHome, 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Fetched"\n');
   writeFileSync(
     path.join(configHome, 'mimeapps.list'),
     `[Default Applications]\n${schemes.map((type) => `${type}=corvanta-recorder.desktop`).join('\n')}\n`,
@@ -137,6 +144,8 @@ export function makeXdgHome(workDirectory, handledSchemes = ['corvanta-test', 'h
       XDG_RUNTIME_DIR: runtimeDirectory,
     },
     dataHome,
+    /** The Download folder; made by the app when it first needs it. */
+    downloads,
     /** The addresses the handler has received, in order. */
     handedOff: () => (existsSync(handedOff) ? readFileSync(handedOff, 'utf8').split('\n').filter(Boolean) : []),
   };

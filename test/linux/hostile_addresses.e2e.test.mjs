@@ -46,7 +46,7 @@ test('the sample rows have something to run', () => assert.ok(rows.length >= 3))
 for (const [index, row] of rows.entries()) {
   test(`on the real engine, ${row.name}: the decision's launch and lines are the row's`, { timeout: 120_000 }, async (t) => {
     const scheme = row.text.slice(0, row.text.indexOf(':')).toLowerCase();
-    const home = makeXdgHome(path.join(folder.directory, `home-${index}`), ['http', 'https', scheme]);
+    const home = makeXdgHome(path.join(folder.directory, `home-${index}`), [scheme]);
     const app = startApp(`${site.origin}/go/${index}`, desktop, home);
     t.after(() => app.stop());
     const expectedLaunches = row.launches === null ? [] : [row.launches];
