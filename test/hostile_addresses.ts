@@ -1,7 +1,9 @@
 // Addresses a hostile or broken page can make the engine offer for a
 // decision, and what the app must do with each: one table that the core and
-// both hosts run. `lines` are the console lines, plain and paced, in order,
-// with a platform launcher that opens whatever it is given.
+// both hosts run. Each row is one navigation on its own, handed off through
+// the launcher as the hosts compose it (the refusal list and the limiter in
+// front of a platform launcher that opens whatever reaches it); `lines` are
+// the console lines, plain and paced, in order.
 
 export interface HostileAddress {
   /** What the row shows. */
@@ -31,12 +33,32 @@ function handedOff(name: string, text: string, normalised: string, logged = norm
   return { name, text, parses: true, launches: normalised, decision: 'allow', lines: [parsed(logged)] };
 }
 
+/**
+ * A scheme never handed off: allowed, logged as parsed, then refused before
+ * the platform's launcher with the text quoted as received.
+ */
+function refused(name: string, text: string, normalised: string, scheme: string, logged = { parsed: normalised, received: text }): HostileAddress {
+  return {
+    name,
+    text,
+    parses: true,
+    launches: null,
+    decision: 'allow',
+    lines: [
+      parsed(logged.parsed),
+      `Failed to launch URL: ${logged.received}, Error: PlatformFailure(code: SCHEME_REFUSED, message: Addresses with the scheme ${scheme}: are never handed off)`,
+    ],
+  };
+}
+
 /** Not a URI: allowed, nothing launched, one report line. */
 function notAUri(name: string, text: string, reason: string, quoted = text): HostileAddress {
   return { name, text, parses: false, launches: null, decision: 'allow', lines: [unparsed(reason, quoted)] };
 }
 
 const twoMegabytes = 'https://m.corvanta.com/?q=' + 'a'.repeat(2 * 1024 * 1024);
+// A logged address keeps its first 2,048 characters.
+const twoMegabytesLogged = `${twoMegabytes.slice(0, 2048)}[… ${twoMegabytes.length - 2048} characters left out]`;
 
 export const hostileAddresses: readonly HostileAddress[] = [
   // Line breaks and terminal controls: escaped into the address, never a second line.
@@ -45,7 +67,7 @@ export const hostileAddresses: readonly HostileAddress[] = [
   handedOff('escape sequence', 'tel:+1\u001b[31m555', 'tel:+1%1B%5B31m555'),
   handedOff('right-to-left override in the path', 'https://m.corvanta.com/\u202egnp.exe', 'https://m.corvanta.com/%E2%80%AEgnp.exe'),
   handedOff('right-to-left override in the host', 'https://\u202eevil.com/', 'https://xn--evil-ud7a.com/'),
-  handedOff('a 2 MB address', twoMegabytes, twoMegabytes),
+  handedOff('a 2 MB address, cut in the log', twoMegabytes, twoMegabytes, twoMegabytesLogged),
 
   // intent: goes to Linking like any other scheme. React Native's
   // IntentModule turns it into a plain ACTION_VIEW intent whose data is this
@@ -58,22 +80,27 @@ export const hostileAddresses: readonly HostileAddress[] = [
     'intent://x/#Intent;scheme=corvanta;S.browser_fallback_url=javascript:alert(document.cookie);end',
   ),
 
-  // javascript: in odd spellings; those that are no URI are reported only.
-  handedOff('javascript:', 'javascript:alert(1)', 'javascript:alert(1)'),
-  handedOff('javascript: in mixed case', 'JaVaScRiPt:alert(1)', 'javascript:alert(1)'),
-  handedOff('javascript: with an authority and an escaped line feed', 'javascript://%0aalert(1)', 'javascript://%0Aalert(1)'),
-  handedOff('javascript: with characters RFC 3986 refuses', 'javascript:alert(`x`)//{}|', 'javascript:alert(%60x%60)//%7B%7D%7C'),
+  // javascript: in odd spellings: refused, or no URI at all and reported only.
+  refused('javascript:', 'javascript:alert(1)', 'javascript:alert(1)', 'javascript'),
+  refused('javascript: in mixed case', 'JaVaScRiPt:alert(1)', 'javascript:alert(1)', 'javascript'),
+  refused('javascript: with an authority and an escaped line feed', 'javascript://%0aalert(1)', 'javascript://%0Aalert(1)', 'javascript'),
+  refused('javascript: with characters RFC 3986 refuses', 'javascript:alert(`x`)//{}|', 'javascript:alert(%60x%60)//%7B%7D%7C', 'javascript'),
   notAUri('javascript: after a space', ' javascript:alert(1)', 'Invalid scheme'),
   notAUri('javascript: split by a tab', 'java\tscript:alert(1)', 'Invalid scheme', 'java\\tscript:alert(1)'),
   notAUri('javascript: with an entity for its colon', 'javascript&colon;alert(1)', 'Missing scheme'),
 
-  // Schemes that name content of the device or of the engine.
-  handedOff('data:', 'data:text/html,<script>alert(1)</script>', 'data:text/html,%3Cscript%3Ealert(1)%3C/script%3E'),
-  handedOff('file:', 'file:///etc/passwd', 'file:///etc/passwd'),
+  // Schemes that name content of the device or of the engine: those that
+  // open files or run script are refused; the rest fail in the platform.
+  refused('data:', 'data:text/html,<script>alert(1)</script>', 'data:text/html,%3Cscript%3Ealert(1)%3C/script%3E', 'data'),
+  refused('file:', 'file:///etc/passwd', 'file:///etc/passwd', 'file'),
+  refused('file: with a token, redacted in both lines', 'file:///home/u/a.html?token=abc', 'file:///home/u/a.html?token=abc', 'file', {
+    parsed: 'file:///home/u/a.html?token=[REDACTED]',
+    received: 'file:///home/u/a.html?token=[REDACTED]',
+  }),
   handedOff('content:', 'content://com.android.providers.downloads/all_downloads/1', 'content://com.android.providers.downloads/all_downloads/1'),
   handedOff('blob:', 'blob:https://m.corvanta.com/1b2c', 'blob:https://m.corvanta.com/1b2c'),
   handedOff('about:', 'about:blank', 'about:blank'),
-  handedOff('view-source:', 'view-source:https://m.corvanta.com/', 'view-source:https://m.corvanta.com/'),
+  refused('view-source:', 'view-source:https://m.corvanta.com/', 'view-source:https://m.corvanta.com/', 'view-source'),
 
   // Schemes other apps handle.
   { ...handedOff('tel: with spaces', 'tel:+1 555 0100', 'tel:+1%20555%200100'), onEngine: true },
@@ -85,7 +112,7 @@ export const hostileAddresses: readonly HostileAddress[] = [
   handedOff('a punycode host', 'https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/'),
   handedOff('a Cyrillic а in the site’s name', 'https://m.corv\u0430nta.com/', 'https://m.xn--corvnta-5fg.com/'),
   handedOff('the site’s name as a subdomain', 'https://m.corvanta.com.evil.example/', 'https://m.corvanta.com.evil.example/'),
-  handedOff('the site’s name as userinfo', 'https://m.corvanta.com@evil.example/', 'https://m.corvanta.com@evil.example/'),
+  handedOff('the site’s name as userinfo', 'https://m.corvanta.com@evil.example/', 'https://m.corvanta.com@evil.example/', 'https://[REDACTED]@evil.example/'),
 
   // IP literals, zone ids and numeric hosts.
   { ...handedOff('IPv6 loopback', 'http://[::1]/', 'http://[::1]/'), onEngine: true },
@@ -106,7 +133,19 @@ export const hostileAddresses: readonly HostileAddress[] = [
   handedOff('a lone high surrogate in the fragment', 'https://h/#\uD83D', 'https://h/#%EF%BF%BD'),
 
   // Credentials: launched as they are, never logged.
-  handedOff('user and password', 'https://user:pass@h/', 'https://user:pass@h/', 'https://user:[REDACTED]@h/'),
+  handedOff('user and password', 'https://user:pass@h/', 'https://user:pass@h/', 'https://[REDACTED]@h/'),
+  handedOff('a token as userinfo without a colon', 'https://ghp_token@h/', 'https://ghp_token@h/', 'https://[REDACTED]@h/'),
+  handedOff('an Authorization parameter', 'https://h/?Authorization=Bearer%20abc', 'https://h/?Authorization=Bearer%20abc', 'https://h/?Authorization=[REDACTED]'),
+  handedOff('apiKey', 'https://h/?apiKey=k1&x=1', 'https://h/?apiKey=k1&x=1', 'https://h/?apiKey=[REDACTED]&x=1'),
+  handedOff('accessToken, access-token, ACCESS_TOKEN', 'https://h/?accessToken=1&access-token=2&ACCESS_TOKEN=3', 'https://h/?accessToken=1&access-token=2&ACCESS_TOKEN=3', 'https://h/?accessToken=[REDACTED]&access-token=[REDACTED]&ACCESS_TOKEN=[REDACTED]'),
+  handedOff('jwt and pwd', 'https://h/?jwt=a.b.c&pwd=p', 'https://h/?jwt=a.b.c&pwd=p', 'https://h/?jwt=[REDACTED]&pwd=[REDACTED]'),
+  handedOff('a signed storage link', 'https://h/s.png?sig=s1', 'https://h/s.png?sig=s1', 'https://h/s.png?sig=[REDACTED]'),
+  handedOff('X-Amz-Signature and X-Amz-Credential', 'https://h/?X-Amz-Signature=abc&X-Amz-Credential=cr', 'https://h/?X-Amz-Signature=abc&X-Amz-Credential=cr', 'https://h/?X-Amz-Signature=[REDACTED]&X-Amz-Credential=[REDACTED]'),
+  handedOff('oauth_token and oauth_verifier', 'https://h/?oauth_token=o&oauth_verifier=v', 'https://h/?oauth_token=o&oauth_verifier=v', 'https://h/?oauth_token=[REDACTED]&oauth_verifier=[REDACTED]'),
+  handedOff('private_token', 'https://h/?private_token=pt', 'https://h/?private_token=pt', 'https://h/?private_token=[REDACTED]'),
+  handedOff('a ;token= parameter', 'https://h/a;token=t;x=1', 'https://h/a;token=t;x=1', 'https://h/a;token=[REDACTED];x=1'),
+  handedOff('a hash route’s access_token', 'https://h/#/callback?access_token=at&state=1', 'https://h/#/callback?access_token=at&state=1', 'https://h/#/callback?access_token=[REDACTED]&state=1'),
+  notAUri('credentials in text that is no URI', '  https://user:pass@h/x y', 'Invalid scheme', '  https://[REDACTED]@h/x y'),
 
   // Empty, blank and relative text.
   { name: 'empty', text: '', parses: false, launches: null, decision: 'cancel', lines: [] },

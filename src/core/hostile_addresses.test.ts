@@ -2,6 +2,7 @@ import { hostileAddresses } from '../../test/hostile_addresses';
 import type { ConsoleLog } from '../ports/console_log';
 import type { UrlLauncher } from '../ports/url_launcher';
 import { unhandledErrorReport } from './error_report';
+import { guardedLauncher } from './guarded_launcher';
 import { createLaunchIntent, decideNavigation } from './hand_off';
 import { parseUri } from './uri';
 
@@ -22,7 +23,9 @@ describe.each(hostileAddresses)('the hostile address "$name"', (row) => {
     const lines: string[] = [];
     const log: ConsoleLog = { print: (line) => lines.push(line), debugPrint: (line) => lines.push(line) };
     const opened: string[] = [];
-    const launcher: UrlLauncher = { open: async (address) => void opened.push(address) };
+    const platform: UrlLauncher = { open: async (address) => void opened.push(address) };
+    // As the hosts compose it: the refusal list and the limiter before the platform.
+    const launcher = guardedLauncher(platform, { now: () => 0 });
     const decision = decideNavigation(row.text, createLaunchIntent(launcher, log), unhandledErrorReport(log));
     await new Promise((resolve) => setImmediate(resolve));
     expect(decision).toBe(row.decision);
