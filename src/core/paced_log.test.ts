@@ -59,6 +59,21 @@ describe('pacedWriter', () => {
     expect(written).toEqual([...lines, 'late']);
   });
 
+  it('keeps every line once and in order through a long drain that more writes join', () => {
+    const clock = fakeClock();
+    const written: string[] = [];
+    // Ten 10-character lines a second.
+    const write = pacedWriter((line) => written.push(line), clock, 100);
+    const lines = Array.from({ length: 1000 }, (_, index) => `${index}`.padStart(9, '0'));
+    lines.slice(0, 500).forEach(write);
+    for (const line of lines.slice(500)) {
+      write(line);
+      clock.advance(100);
+    }
+    clock.advance(100_000);
+    expect(written).toEqual(lines);
+  });
+
   it('writes a line longer than a second’s budget alone, without stalling', () => {
     const clock = fakeClock();
     const written: string[] = [];

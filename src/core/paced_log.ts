@@ -22,7 +22,12 @@ export function pacedWriter(
   clock: Clock,
   charactersPerSecond = PACED_CHARACTERS_PER_SECOND,
 ): (line: string) => void {
-  const queue: string[] = [];
+  // Held lines are queue[next] onwards. Taking lines from the front by
+  // shift() moves every line still held, once per line written: a burst of
+  // 100,000 lines cost seconds of CPU. The written front is dropped in one
+  // step once it is at least half the array.
+  let queue: string[] = [];
+  let next = 0;
   let windowStart = Number.NEGATIVE_INFINITY;
   let spent = 0;
   /** The armed timer, by the time it is due; a callback of an older one is stale. */
@@ -34,13 +39,19 @@ export function pacedWriter(
       windowStart = now;
       spent = 0;
     }
-    while (queue.length > 0) {
-      const cost = (queue[0] as string).length + 1;
+    while (next < queue.length) {
+      const line = queue[next] as string;
+      const cost = line.length + 1;
       if (spent > 0 && spent + cost > charactersPerSecond) break;
       spent += cost;
-      write(queue.shift() as string);
+      next += 1;
+      write(line);
     }
-    if (queue.length > 0) {
+    if (next * 2 >= queue.length) {
+      queue = queue.slice(next);
+      next = 0;
+    }
+    if (next < queue.length) {
       const armed = { dueAt: windowStart + WINDOW_MS };
       timer = armed;
       clock.after(armed.dueAt - now, () => {
