@@ -1,0 +1,160 @@
+// Navigation storms on the real app under Xvfb: 10,000 navigations from
+// redirect chains, and 10,000 from a script that reassigns the location in
+// a tight loop. Every navigation is decided and logged once; the launch
+// limiter lets a few through to the desktop and refuses the rest, each
+// refusal logged; no line is lost, the memory does not grow with the storm,
+// and the window keeps answering input.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { makeXdgHome, startApp, startDesktop, waitFor, workFolder } from './harness.mjs';
+
+const storm = 10_000;
+// WebKit follows at most 20 redirects in one load.
+const hopsPerChain = 20;
+// The paced log writes 12 KiB a second, so the refusals take a few minutes to come out.
+const testTimeout = 900_000;
+const drainTimeout = 600_000;
+
+let folder;
+let desktop;
+
+before(async () => {
+  folder = workFolder();
+  desktop = await startDesktop(folder.directory);
+});
+
+after(async () => {
+  await desktop?.close();
+  folder?.remove();
+});
+
+// The last page: it reports each key pressed in it.
+const donePage = `<!doctype html><title>done</title><body><script>
+addEventListener('keydown', (event) => fetch('/key/' + event.key));
+fetch('/done');
+</script></body>`;
+
+const pageThatGoes = (script) => `<!doctype html><title>storm</title><body><script>addEventListener('load', () => { ${script} });</script></body>`;
+
+const storms = {
+  // /chain/<c>/<h> answers 302 to the chain's next hop; the last hop is a
+  // page that starts the next chain.
+  redirects: {
+    start: '/chain-start',
+    route(url) {
+      if (url === '/chain-start') return { page: pageThatGoes("location.href = '/chain/0/0';") };
+      const [, chain, hop] = /^\/chain\/(\d+)\/(\d+)$/.exec(url)?.map(Number) ?? [];
+      if (chain === undefined) return undefined;
+      if (hop < hopsPerChain - 1) return { redirect: `/chain/${chain}/${hop + 1}` };
+      const next = chain + 1 < storm / hopsPerChain ? `location.href = '/chain/${chain + 1}/0';` : "location.href = '/done';";
+      return { page: pageThatGoes(next) };
+    },
+    addresses: (origin) =>
+      Array.from({ length: storm }, (_, index) => `${origin}/chain/${Math.floor(index / hopsPerChain)}/${index % hopsPerChain}`),
+  },
+  // Assignments in a burst replace each other before the engine asks for a
+  // decision; the last of each burst is decided. /to/<n> answers 204, so
+  // the page stays and goes on.
+  'location loop': {
+    start: '/loop',
+    route(url) {
+      if (url === '/loop') {
+        return {
+          page: pageThatGoes(`let n = 0;
+            const burst = () => {
+              for (let k = 0; k < 10; k++) location.href = '/to/' + n + '?k=' + k;
+              n++;
+              if (n < ${storm}) setTimeout(burst, 0); else setTimeout(() => { location.href = '/done'; }, 500);
+            };
+            burst();`),
+        };
+      }
+      return /^\/to\/\d+\?k=\d$/.test(url) ? { empty: true } : undefined;
+    },
+    addresses: (origin) => Array.from({ length: storm }, (_, n) => `${origin}/to/${n}?k=9`),
+  },
+};
+
+async function startSite(route) {
+  const keys = [];
+  let done = false;
+  const server = http.createServer((request, response) => {
+    if (request.url === '/done') {
+      done = true;
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(donePage);
+      return;
+    }
+    if (request.url.startsWith('/key/')) {
+      keys.push(request.url.slice('/key/'.length));
+      response.writeHead(204).end();
+      return;
+    }
+    const answer = route(request.url);
+    if (answer?.redirect !== undefined) response.writeHead(302, { location: answer.redirect }).end();
+    else if (answer?.page !== undefined) response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(answer.page);
+    else response.writeHead(answer?.empty ? 204 : 404).end();
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    keys,
+    done: () => done,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  };
+}
+
+/** The resident memory of a process, in bytes. */
+const residentBytes = (pid) => Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) * 1024;
+
+const limited = (address) =>
+  `Failed to launch URL: ${address}, Error: PlatformFailure(code: LAUNCH_LIMITED, message: Too many launches: at most 5 at once, then one a second)`;
+
+for (const [name, kind] of Object.entries(storms)) {
+  test(`a storm of ${storm.toLocaleString('en-US')} navigations from ${name}: each decided and logged once, the limiter's refusals logged, nothing lost`, { timeout: testTimeout }, async (t) => {
+    const site = await startSite(kind.route);
+    const home = makeXdgHome(path.join(folder.directory, name.replace(/\W/g, '-')));
+    const app = startApp(`${site.origin}${kind.start}`, desktop, home);
+    t.after(async () => {
+      await app.stop();
+      if (t.passed === false) console.error(`app stderr:\n${app.stderr().slice(-4000)}`);
+      await site.close();
+    });
+    await app.window();
+    const memoryAtStart = residentBytes(app.child.pid);
+    await waitFor('the storm to end', site.done, drainTimeout);
+
+    // The log is still draining: the window answers a key all the same.
+    await app.key('a');
+    await waitFor('the page to hear the key', () => site.keys.includes('a'));
+
+    const addresses = kind.addresses(site.origin);
+    const decided = () => app.lines.filter((line) => line.startsWith('Parsed URI: '));
+    const refusedLines = () => app.lines.filter((line) => line.startsWith('Failed to launch URL: '));
+    await waitFor(
+      'every hand-off launched or refused',
+      () => decided().length > storm && home.handedOff().length + refusedLines().length === decided().length,
+      drainTimeout,
+    );
+
+    // One decision for each navigation of the storm, in order, then the last page's.
+    assert.deepEqual(decided(), [...addresses, `${site.origin}/done`].map((address) => `Parsed URI: ${address}`));
+    // Each one either reached the desktop's handler or was refused, once, in order.
+    const launched = new Set(home.handedOff());
+    assert.equal(launched.size, home.handedOff().length, 'no address launched twice');
+    assert.ok(launched.size >= 5, 'the first burst goes through');
+    const refused = [...addresses, `${site.origin}/done`].filter((address) => !launched.has(address));
+    assert.deepEqual(refusedLines(), refused.map(limited));
+    assert.equal(app.lines.length, decided().length + refusedLines().length, 'no other line');
+    // Nothing the storm left behind is held: within a generous bound of where it started.
+    assert.ok(residentBytes(app.child.pid) - memoryAtStart < 256 * 1024 * 1024, 'the memory did not grow with the storm');
+    assert.ok(app.running());
+  });
+}
