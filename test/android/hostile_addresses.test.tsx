@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { Linking } from 'react-native';
 
 import { hostileAddresses } from '../hostile_addresses';
@@ -13,7 +13,7 @@ beforeEach(() => {
 /** What reached the native side: Custom Tabs for web addresses, Linking for the rest. */
 function launched(): { customTab: string[]; linking: string[] } {
   return {
-    customTab: jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([address]) => address),
+    customTab: jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([address]: [string]) => address),
     linking: jest.mocked(Linking.openURL).mock.calls.map(([address]) => address),
   };
 }
