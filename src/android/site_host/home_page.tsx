@@ -17,6 +17,7 @@ import {
   type NativeWebViewHandle,
   type ObservedWebViewController,
 } from '../platform/web_view_controller';
+import { useOwnLoadHops } from './own_load_hops';
 import { webViewProps } from './web_view_props';
 
 /** What the screen needs from the platform, wired in by `main`. */
@@ -54,6 +55,7 @@ function useMyHomePageState(services: SiteHostServices) {
   const shownAddress = useRef<string | undefined>(undefined);
   const recover = useMemo(() => renderRecovery(clock, startUrl), [clock]);
   const [mounted, setMounted] = useState<MountedView | undefined>({ generation: 0, address: startUrl });
+  const ownLoad = useOwnLoadHops();
 
   const onCreated = useCallback((handle: NativeWebViewHandle | null) => {
     // React hands over null when a view unmounts; `webView` keeps its
@@ -65,8 +67,9 @@ function useMyHomePageState(services: SiteHostServices) {
   }, []);
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation) => decideNavigation(request.url, launchIntent, reportError) === 'allow',
-    [launchIntent, reportError],
+    (request: WebViewNavigation) =>
+      ownLoad.window.holds(undefined) || decideNavigation(request.url, launchIntent, reportError) === 'allow',
+    [ownLoad, launchIntent, reportError],
   );
 
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
@@ -86,8 +89,9 @@ function useMyHomePageState(services: SiteHostServices) {
     current.current?.controller.detach();
     current.current = undefined;
     const address = recover.afterDeath(shownAddress.current);
+    if (address !== undefined) ownLoad.window.open();
     setMounted((view) => (address === undefined ? undefined : { generation: (view?.generation ?? 0) + 1, address }));
-  }, [recover]);
+  }, [recover, ownLoad]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -115,8 +119,10 @@ function useMyHomePageState(services: SiteHostServices) {
       onLoadProgress,
       onError,
       onRenderProcessGone,
+      onLoadStart: ownLoad.onLoadStart,
+      onLoadEnd: ownLoad.onLoadEnd,
     }),
-    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone],
+    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, ownLoad],
   );
   return { mounted, webViewHandlers };
 }
