@@ -35,3 +35,8 @@ export function isOffered(navigation: Navigation): boolean {
   if (!navigation.mainFrame && IN_PAGE_SCHEMES.has(navigation.scheme)) return false;
   return true;
 }
+
+/** The scheme of `address` in lower case, or "" when it has none. */
+export function schemeOf(address: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase() ?? '';
+}
