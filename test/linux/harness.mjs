@@ -2,11 +2,13 @@
 // private XDG home whose URL handler records what the app hands off, and
 // real input through xdotool.
 import { execFile, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
+
+import { build } from 'esbuild';
 
 import { parseXwd } from './xwd_image.mjs';
 
@@ -99,9 +101,9 @@ export async function startDesktop(workDirectory) {
 }
 
 /**
- * A private XDG home: the app's storage, and a URL handler for http, https
- * and the test scheme corvanta-test that appends each address it gets to a
- * file.
+ * A private XDG home: the app's storage, and a URL handler for http, https,
+ * tel and the test scheme corvanta-test that appends each address it gets
+ * to a file.
  */
 export function makeXdgHome(workDirectory) {
   const dataHome = path.join(workDirectory, 'data');
@@ -115,7 +117,7 @@ export function makeXdgHome(workDirectory) {
   const recorder = path.join(workDirectory, 'record-address.sh');
   writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${handedOff}'\n`);
   chmodSync(recorder, 0o755);
-  const schemes = ['corvanta-test', 'http', 'https'].map((scheme) => `x-scheme-handler/${scheme}`);
+  const schemes = ['corvanta-test', 'http', 'https', 'tel'].map((scheme) => `x-scheme-handler/${scheme}`);
   writeFileSync(
     path.join(dataHome, 'applications', 'corvanta-recorder.desktop'),
     `[Desktop Entry]\nType=Application\nName=Address recorder\nExec=${recorder} %u\nNoDisplay=true\nMimeType=${schemes.join(';')};\n`,
@@ -208,6 +210,28 @@ export function startApp(startAddress, desktop, home) {
   return app;
 }
 
+// The render process runs inside the engine's sandbox launcher, so it is a
+// grandchild of the app; any of a process's threads may have started a child.
+export function webProcessesUnder(pid) {
+  let children;
+  try {
+    children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean),
+    );
+  } catch {
+    return [];
+  }
+  return children.flatMap((child) => {
+    let program = '';
+    try {
+      [program] = readFileSync(`/proc/${child}/cmdline`, 'utf8').split('\0');
+    } catch {
+      return [];
+    }
+    return path.basename(program) === 'WebKitWebProcess' ? [child] : webProcessesUnder(child);
+  });
+}
+
 /** The whole screen as pixels. */
 export async function screenshot(desktop) {
   const { stdout } = await run('xwd', ['-root', '-silent'], {
@@ -224,6 +248,17 @@ export async function selfSignedCertificate(workDirectory) {
   const cert = path.join(workDirectory, 'cert.pem');
   await run('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-days', '1', '-keyout', key, '-out', cert]);
   return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
+/**
+ * The module at `source` (relative to the repository) bundled for Node and
+ * imported, for host code that imports nothing of GJS; the bundle lives in
+ * `directory`.
+ */
+export async function importForNode(source, directory) {
+  const outfile = path.join(directory, `${path.basename(source, '.ts')}.mjs`);
+  await build({ entryPoints: [path.join(root, source)], outfile, bundle: true, format: 'esm', platform: 'node', logLevel: 'warning' });
+  return import(pathToFileURL(outfile).href);
 }
 
 /** A temporary folder removed at the end, with the processes started in it. */
