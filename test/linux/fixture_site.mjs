@@ -1,6 +1,7 @@
 // The site the end-to-end tests point the app at: pages of big link blocks
 // at fixed places on the screen, server redirects, and a record of every
 // request with its headers.
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import https from 'node:https';
 

@@ -2,6 +2,7 @@
 // advertising partner on a second loopback origin: which navigations reach
 // the URL handler, in which order, and what the log says.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
