@@ -55,6 +55,16 @@ describe('launchIntent', () => {
       ],
     },
     {
+      name: 'an address the engine gave with spaces: launched escaped, quoted as received',
+      text: 'tel:+1 555 0100',
+      fails: (address: string) => noHandlerFor(address),
+      opened: ['tel:+1%20555%200100'],
+      lines: [
+        'Parsed URI: tel:+1%20555%200100',
+        'debug: Failed to launch URL: tel:+1 555 0100, Error: PlatformFailure(code: ACTIVITY_NOT_FOUND, message: No Activity found to handle intent { tel:+1%20555%200100 })',
+      ],
+    },
+    {
       name: 'a platform failure with details',
       text: 'tel:123',
       fails: () => new PlatformFailure('ERR_LAUNCH', 'refused', { reason: 'busy' }),

@@ -1,13 +1,20 @@
+import { toASCII } from 'punycode.js';
 import { addressForLog } from './log_text';
 
-/** An absolute URI, parsed by the rules of RFC 3986. */
+/**
+ * An absolute URI in RFC 3986's grammar, read as leniently as web engines
+ * write addresses: characters outside a component's set are percent-encoded.
+ */
 export interface Uri {
   /** In lower case. */
   readonly scheme: string;
   /** Present when the URI has an authority (`//...`). */
   readonly authority?: {
     readonly userinfo?: string;
-    /** Registered names and IP literals in lower case. */
+    /**
+     * Registered names and IP literals in lower case; a web address's
+     * non-ASCII domain in its ASCII ("xn--") form.
+     */
     readonly host: string;
     readonly port?: string;
   };
@@ -34,27 +41,47 @@ export class UriParseError extends Error {
 const unreserved = "A-Za-z0-9\\-._~";
 const subDelims = "!$&'()*+,;=";
 const pctEncoded = '%[0-9A-Fa-f]{2}';
-const pchar = `(?:[${unreserved}${subDelims}:@]|${pctEncoded})`;
 
 const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const userinfoPattern = new RegExp(`^(?:[${unreserved}${subDelims}:]|${pctEncoded})*$`);
 const regNamePattern = new RegExp(`^(?:[${unreserved}${subDelims}]|${pctEncoded})*$`);
 const ipFuturePattern = new RegExp(`^v[0-9A-Fa-f]+\\.[${unreserved}${subDelims}:]+$`);
 const portPattern = /^[0-9]*$/;
-const pathPattern = new RegExp(`^(?:${pchar}|/)*$`);
-const queryPattern = new RegExp(`^(?:${pchar}|[/?])*$`);
 const percentEscapes = /%([0-9A-Fa-f]{2})/g;
 const unreservedCharacter = new RegExp(`^[${unreserved}]$`);
 
+// Web engines hand on addresses that RFC 3986 refuses: "|{}^" and a backtick
+// in a query, a "%" that starts no escape, a space in "tel:+1 555 0100",
+// non-ASCII. Each such character of these components is written as the
+// percent-escapes of its UTF-8, and a stray "%" as "%25", as browsers'
+// own URL parsers do; valid escapes stay as they are, normalised.
+const userinfoText = componentText(`${unreserved}${subDelims}:`);
+const pathText = componentText(`${unreserved}${subDelims}:@/`);
+const queryText = componentText(`${unreserved}${subDelims}:@/?`);
+
+function componentText(allowed: string): (text: string) => string {
+  const outside = new RegExp(`[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]|%(?![0-9A-Fa-f]{2})|[^${allowed}%]`, 'g');
+  return (text) =>
+    normalisePercent(text.replace(outside, (character) => encodeURIComponent(wellFormed(character))));
+}
+
+const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/** `text` with each lone surrogate, which has no UTF-8, as U+FFFD (as TextEncoder writes it). */
+function wellFormed(text: string): string {
+  return text.replace(surrogates, (unit) => (unit.length === 1 ? '\uFFFD' : unit));
+}
+
 /**
  * Parses `text` as an absolute URI (`scheme ":" hier-part ["?" query]
- * ["#" fragment]`). Throws {@link UriParseError} when it is not one.
+ * ["#" fragment]`). Throws {@link UriParseError} when it has no scheme, or
+ * its scheme, host, IP literal or port is malformed.
  */
 export function parseUri(text: string): Uri {
   const colon = text.indexOf(':');
   const scheme = text.slice(0, Math.max(colon, 0));
   if (colon < 1 || /[/?#]/.test(scheme)) throw new UriParseError(text, 'Missing scheme');
   if (!schemePattern.test(scheme)) throw new UriParseError(text, 'Invalid scheme');
+  const lowerScheme = scheme.toLowerCase();
 
   let rest = text.slice(colon + 1);
   let fragment: string | undefined;
@@ -62,14 +89,12 @@ export function parseUri(text: string): Uri {
   if (hash >= 0) {
     fragment = rest.slice(hash + 1);
     rest = rest.slice(0, hash);
-    if (!queryPattern.test(fragment)) throw new UriParseError(text, 'Invalid fragment');
   }
   let query: string | undefined;
   const question = rest.indexOf('?');
   if (question >= 0) {
     query = rest.slice(question + 1);
     rest = rest.slice(0, question);
-    if (!queryPattern.test(query)) throw new UriParseError(text, 'Invalid query');
   }
 
   let authority: Uri['authority'];
@@ -77,20 +102,17 @@ export function parseUri(text: string): Uri {
   if (rest.startsWith('//')) {
     const slash = rest.indexOf('/', 2);
     const end = slash < 0 ? rest.length : slash;
-    authority = parseAuthority(text, rest.slice(2, end));
+    authority = parseAuthority(text, lowerScheme, rest.slice(2, end));
     path = rest.slice(end);
   }
-  if (!pathPattern.test(path)) throw new UriParseError(text, 'Invalid path');
 
-  return normalised({ scheme: scheme.toLowerCase(), authority, path, query, fragment });
+  return normalised({ scheme: lowerScheme, authority, path, query, fragment });
 }
 
-function parseAuthority(text: string, authority: string): NonNullable<Uri['authority']> {
-  const at = authority.indexOf('@');
+function parseAuthority(text: string, scheme: string, authority: string): NonNullable<Uri['authority']> {
+  // The last "@" ends the userinfo: engines read "http://a@b@c/" as user "a@b" at "c".
+  const at = authority.lastIndexOf('@');
   const userinfo = at < 0 ? undefined : authority.slice(0, at);
-  if (userinfo !== undefined && !userinfoPattern.test(userinfo)) {
-    throw new UriParseError(text, 'Invalid userinfo');
-  }
   const hostAndPort = authority.slice(at + 1);
 
   let host: string;
@@ -98,7 +120,7 @@ function parseAuthority(text: string, authority: string): NonNullable<Uri['autho
   if (hostAndPort.startsWith('[')) {
     const close = hostAndPort.indexOf(']');
     if (close < 0) throw new UriParseError(text, 'Unterminated IP literal');
-    host = hostAndPort.slice(0, close + 1);
+    host = hostAndPort.slice(0, close + 1).toLowerCase();
     const literal = host.slice(1, -1);
     if (!isIpv6Address(literal) && !ipFuturePattern.test(literal)) {
       throw new UriParseError(text, 'Invalid IP literal');
@@ -108,12 +130,52 @@ function parseAuthority(text: string, authority: string): NonNullable<Uri['autho
     port = after === '' ? undefined : after.slice(1);
   } else {
     const portColon = hostAndPort.lastIndexOf(':');
-    host = portColon < 0 ? hostAndPort : hostAndPort.slice(0, portColon);
+    host = parseName(text, scheme, portColon < 0 ? hostAndPort : hostAndPort.slice(0, portColon));
     port = portColon < 0 ? undefined : hostAndPort.slice(portColon + 1);
-    if (!regNamePattern.test(host)) throw new UriParseError(text, 'Invalid host');
   }
   if (port !== undefined && !portPattern.test(port)) throw new UriParseError(text, 'Invalid port');
   return { userinfo, host, port };
+}
+
+// The schemes whose host browsers read as a domain name.
+const domainSchemes = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
+
+const domainPattern = new RegExp(`^[${unreserved}${subDelims}]*$`);
+
+/**
+ * A registered name in lower case. A web address's host is a domain:
+ * browsers decode its escapes and write a non-ASCII one in its IDNA form
+ * (punycode), so "bücher.example" and "b%C3%BCcher.example" are the same
+ * host. Any other scheme's host is opaque: its non-ASCII is percent-encoded,
+ * as the engines write it.
+ */
+function parseName(text: string, scheme: string, name: string): string {
+  if (!domainSchemes.has(scheme)) {
+    const encoded = name.replace(/[^\u0000-\u007f]+/g, (characters) =>
+      encodeURIComponent(wellFormed(characters)),
+    );
+    if (!regNamePattern.test(encoded)) throw new UriParseError(text, 'Invalid host');
+    // Lower-casing undoes the upper-case escapes, so they are normalised again.
+    return normalisePercent(normalisePercent(encoded).toLowerCase());
+  }
+  let decoded: string;
+  let domain: string;
+  try {
+    // IDNA lower-cases and composes (NFC) a domain before it encodes it;
+    // punycode.js only encodes.
+    decoded = wellFormed(decodeURIComponent(name)).toLowerCase().normalize('NFC');
+    domain = toASCII(decoded);
+  } catch {
+    // A malformed escape or UTF-8, or a label too long to encode.
+    throw new UriParseError(text, 'Invalid host');
+  }
+  // What is left outside RFC 3986's set (a space, "<>^|{", a decoded "/" or
+  // "%") is no character a host may hold; nor is U+FFFD, a lone surrogate's
+  // stand-in.
+  if (decoded.includes('\uFFFD') || !domainPattern.test(domain)) {
+    throw new UriParseError(text, 'Invalid host');
+  }
+  return domain;
 }
 
 const h16 = /^[0-9A-Fa-f]{1,4}$/;
@@ -151,18 +213,13 @@ function normalised(parts: UriParts): Uri {
   const authority =
     parts.authority === undefined
       ? undefined
-      : {
-          userinfo: mapOptional(parts.authority.userinfo, normalisePercent),
-          // Lower-casing undoes the upper-case escapes, so they are normalised again.
-          host: normalisePercent(normalisePercent(parts.authority.host).toLowerCase()),
-          port: parts.authority.port,
-        };
+      : { ...parts.authority, userinfo: mapOptional(parts.authority.userinfo, userinfoText) };
   const uri = {
     scheme: parts.scheme,
     authority,
-    path: normalisePercent(parts.path),
-    query: mapOptional(parts.query, normalisePercent),
-    fragment: mapOptional(parts.fragment, normalisePercent),
+    path: pathText(parts.path),
+    query: mapOptional(parts.query, queryText),
+    fragment: mapOptional(parts.fragment, queryText),
   };
   const text = formatUri(uri);
   return { ...uri, toString: () => text };

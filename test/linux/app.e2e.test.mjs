@@ -251,7 +251,9 @@ for (const { name, block, lines, handedOff, shows } of [
   {
     name: 'an address that is no URI is one unhandled-error line, and the view still follows it',
     block: 5,
-    lines: (origin) => [`Unhandled error: UriParseError: Invalid path in "${origin}/odd|path"`],
+    lines: (origin) => [
+      `Unhandled error: UriParseError: Invalid host in "http://a{b}.localhost:${new URL(origin).port}/odd"`,
+    ],
     handedOff: [],
     shows: 'odd',
   },

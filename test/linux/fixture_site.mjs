@@ -92,15 +92,20 @@ export const partnerOrigin = '%PARTNER%';
 
 /** The pages; `links[i]` is block i. A function makes its page for the partner's origin. */
 export const pages = {
-  '/start': page('start', [
-    { href: '/second', label: 'second' },
-    { href: 'corvanta-test:hello/world?x=1', label: 'handled scheme' },
-    { href: 'corvanta-nohandler:x', label: 'unhandled scheme' },
-    { href: '/blank-target', target: '_blank', label: 'new window' },
-    { href: '/hop1', label: 'redirects' },
-    // The engine keeps "|" as it is, and RFC 3986 has no place for it.
-    { href: '/odd|path', label: 'not a URI' },
-  ]),
+  '/start': page(
+    'start',
+    [
+      { href: '/second', label: 'second' },
+      { href: 'corvanta-test:hello/world?x=1', label: 'handled scheme' },
+      { href: 'corvanta-nohandler:x', label: 'unhandled scheme' },
+      { href: '/blank-target', target: '_blank', label: 'new window' },
+      { href: '/hop1', label: 'redirects' },
+      { href: '/odd', label: 'not a URI' },
+    ],
+    // No URI's host holds "{", yet the engine keeps it and loads the page:
+    // names under .localhost resolve to the loopback address.
+    "document.links[5].href = 'http://a{b}.localhost:' + location.port + '/odd';",
+  ),
   // Taller than the screen; it reports where it is scrolled to after every
   // scroll and every change of its size.
   '/second': page(
@@ -115,7 +120,7 @@ export const pages = {
   '/third': page('third', []),
   '/blank-target': page('blank-target', []),
   '/landing': page('landing', []),
-  '/odd|path': page('odd', []),
+  '/odd': page('odd', []),
   // A site built like a real mobile one: its start address redirects to a
   // language path, and its pages carry an embedded video, an advert from a
   // partner that navigates itself, a frame that moves the whole page and a

@@ -27,6 +27,8 @@ test('addresses the engine reports in its normalised form count as the same', ()
     ['https://host/a?x=1', 'https://host/a?x=2', false],
     ['https://host/a#top', 'https://host/a', false],
     ['corvanta-test:x', 'corvanta-test:x', true],
+    // A start address as a person writes it, and as the engine reports it.
+    ['https://bücher.example/a b', 'https://xn--bcher-kva.example/a%20b', true],
     ['not a uri', 'not a uri/', false],
   ];
   for (const [left, right, same] of cases) {
