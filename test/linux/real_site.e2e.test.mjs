@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -12,6 +13,18 @@ import { blockCentre, startFixtureSite } from './fixture_site.mjs';
 import { makeXdgHome, startApp, startDesktop, waitFor, webProcessesUnder, workFolder } from './harness.mjs';
 
 const run = promisify(execFile);
+
+/** `pid` and its ancestors up to, not including, `top`. */
+function ancestorsBelow(pid, top) {
+  const chain = [];
+  for (let current = String(pid); current !== String(top) && current !== '0' && current !== '1'; ) {
+    chain.push(current);
+    // The parent is the fourth field; the second, the name in brackets, may hold spaces.
+    const stat = readFileSync(`/proc/${current}/stat`, 'utf8');
+    current = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
+  }
+  return chain;
+}
 
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
@@ -188,13 +201,16 @@ test('a data: frame is handed off; a partner’s frame cannot run script in the 
 
 test('once the crash-loop guard gave up, a back action brings the page back as the app’s own load', { timeout: testTimeout }, async (t) => {
   const { app, site, home: xdg } = await launch(t);
+  // Once the app has reaped the killed process and the sandbox launcher
+  // between them, its main loop has seen the death too.
   const killRenderer = async () => {
     const [renderer] = await waitFor('the render process', () => {
       const found = webProcessesUnder(app.child.pid);
       return found.length > 0 ? found : undefined;
     });
+    const chain = ancestorsBelow(renderer, app.child.pid);
     await run('kill', ['-KILL', renderer]);
-    await waitFor('the render process gone', () => !webProcessesUnder(app.child.pid).includes(renderer));
+    await waitFor('the render process reaped', () => chain.every((pid) => !existsSync(`/proc/${pid}`)));
   };
   // The shown page twice, the start address once; then the view stays empty.
   for (let deaths = 1; deaths <= 3; deaths += 1) {
