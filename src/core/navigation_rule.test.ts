@@ -1,4 +1,4 @@
-import { isOffered, type Navigation } from './navigation_rule';
+import { isOffered, schemeOf, type Navigation } from './navigation_rule';
 
 /** A link the page's own document follows: the case that is offered. */
 const link: Navigation = {
@@ -32,5 +32,20 @@ describe('isOffered', () => {
     ['the page going to about:blank', { scheme: 'about' }, true],
   ])('%s: %p', (_name, change, offered) => {
     expect(isOffered({ ...link, ...change })).toBe(offered);
+  });
+});
+
+describe('schemeOf', () => {
+  it.each([
+    ['HTTPS://M.CORVANTA.COM/', 'https'],
+    ['tel:+1 555 0100', 'tel'],
+    ['corvanta-test:x', 'corvanta-test'],
+    ['about:blank', 'about'],
+    ['data:text/plain,hello', 'data'],
+    ['/relative', ''],
+    ['1http://x', ''],
+    ['', ''],
+  ])('%p: %p', (address, scheme) => {
+    expect(schemeOf(address)).toBe(scheme);
   });
 });
