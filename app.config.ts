@@ -2,9 +2,16 @@ import './plugins/register_typescript.js';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { appTitle, colorMode, shellColors, supportedLocales } from './src/core/shell';
+import { lightTonalSpotColors } from './src/core/color_scheme';
+import { appTitle, colorMode, seedColor, supportedLocales } from './src/core/shell';
+import { withLauncherIcon } from './plugins/with_launcher_icon';
+import { withNoBackup } from './plugins/with_no_backup';
 import { withPlainStartWindow } from './plugins/with_plain_start_window';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
+
+// The native side's colours come from the colour library itself, at build
+// time; the runtime's written-out copy is held to the same values by a test.
+const shellColors = lightTonalSpotColors(seedColor);
 
 const config: ExpoConfig = {
   name: appTitle,
@@ -21,7 +28,11 @@ const config: ExpoConfig = {
     package: 'com.corvanta.app',
     userInterfaceStyle: colorMode,
     backgroundColor: shellColors.surface,
+    // Under edge-to-edge it resizes nothing, but below Android 11 the keyboard's
+    // inset only reaches the app's module with it.
     softwareKeyboardLayoutMode: 'resize',
+    // The web view's cookies are the login: no backup carries them off.
+    allowBackup: false,
     permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
     // The template asks for these; the app draws no overlay, stores no files
     // and does not vibrate.
@@ -41,4 +52,7 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withPlainStartWindow(withSafeBrowsing(config));
+export default withLauncherIcon(withNoBackup(withPlainStartWindow(withSafeBrowsing(config))), {
+  foreground: shellColors.primary,
+  background: shellColors.surface,
+});

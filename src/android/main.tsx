@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { unhandledErrorReport } from '../core/error_report';
+import { guardedLauncher } from '../core/guarded_launcher';
 import { createLaunchIntent } from '../core/hand_off';
 import { MyApp } from './my_app';
 import { clock } from './platform/clock';
@@ -8,19 +9,22 @@ import { consoleLog } from './platform/console_log';
 import { systemUi } from './platform/system_ui';
 import { routeUnhandledErrors } from './platform/unhandled_errors';
 import { urlLauncher } from './platform/url_launcher';
-import { flushWebViewCookies } from './platform/web_view_cookies';
 import type { SiteHostServices } from './site_host/home_page';
 
 const reportError = unhandledErrorReport(consoleLog);
 
-/** The Android adapters, wired to the core. */
-export const androidServices: SiteHostServices = {
-  launchIntent: createLaunchIntent(urlLauncher, consoleLog),
-  reportError,
-  leaveApp: systemUi.leaveApp,
-  flushCookies: flushWebViewCookies,
-  clock,
-};
+/** The Android adapters, wired to the core, with launch limits of their own. */
+export function composeAndroidServices(): SiteHostServices {
+  return {
+    launchIntent: createLaunchIntent(guardedLauncher(urlLauncher, clock), consoleLog),
+    reportError,
+    leaveApp: systemUi.leaveApp,
+    clock,
+  };
+}
+
+/** The services of the one app `main` starts. */
+const androidServices = composeAndroidServices();
 
 function Root() {
   return <MyApp services={androidServices} />;

@@ -1,5 +1,3 @@
-import { KeyboardProvider } from 'react-native-keyboard-controller';
-
 import { MyHomePage, type SiteHostServices } from './site_host/home_page';
 
 /**
@@ -8,10 +6,5 @@ import { MyHomePage, type SiteHostServices } from './site_host/home_page';
  * from app.config.ts.
  */
 export function MyApp({ services }: { services: SiteHostServices }) {
-  return (
-    // Reports the on-screen keyboard's height to the screen's frame.
-    <KeyboardProvider>
-      <MyHomePage services={services} />
-    </KeyboardProvider>
-  );
+  return <MyHomePage services={services} />;
 }

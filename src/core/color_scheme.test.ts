@@ -9,7 +9,7 @@ describe('lightTonalSpotColors', () => {
     expect(lightTonalSpotColors(seed)).toEqual(colors);
   });
 
-  it('is what the shell paints', () => {
-    expect(shellColors).toEqual({ primary: '#68548e', surface: '#fef7ff' });
+  it('is what the shell paints, written out from the seed', () => {
+    expect(shellColors).toEqual(lightTonalSpotColors(seedColor));
   });
 });

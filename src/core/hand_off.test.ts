@@ -2,6 +2,7 @@ import { PlatformFailure, noHandlerFor, type UrlLauncher } from '../ports/url_la
 import type { ConsoleLog } from '../ports/console_log';
 import { createLaunchIntent, decideNavigation, type LaunchIntent } from './hand_off';
 import { unhandledErrorReport } from './error_report';
+import { ADDRESS_LOG_LIMIT } from './log_text';
 
 /** A console that records plain and debug lines in the order written. */
 function recordingLog(): ConsoleLog & { lines: string[] } {
@@ -27,6 +28,9 @@ function fakeLauncher(outcome: (address: string) => unknown = () => undefined): 
     },
   };
 }
+
+// What a log line keeps of the megabyte-long address below.
+const cut = `corvanta-test:${'x'.repeat(ADDRESS_LOG_LIMIT - 14)}[… ${1024 * 1024 + 14 - ADDRESS_LOG_LIMIT} characters left out]`;
 
 describe('launchIntent', () => {
   it.each([
@@ -89,6 +93,16 @@ describe('launchIntent', () => {
       lines: [
         'Parsed URI: myapp://cb?code=[REDACTED]&state=1',
         'debug: Failed to launch URL: myapp://cb?code=[REDACTED]&state=1, Error: PlatformFailure(code: ACTIVITY_NOT_FOUND, message: No Activity found to handle intent { myapp://cb?code=[REDACTED]&state=1 })',
+      ],
+    },
+    {
+      name: 'a megabyte-long address, cut in every line that quotes it',
+      text: `corvanta-test:${'x'.repeat(1024 * 1024)}`,
+      fails: (address: string) => noHandlerFor(address),
+      opened: [`corvanta-test:${'x'.repeat(1024 * 1024)}`],
+      lines: [
+        `Parsed URI: ${cut}`,
+        `debug: Failed to launch URL: ${cut}, Error: PlatformFailure(code: ACTIVITY_NOT_FOUND, message: No Activity found to handle intent { ${cut} })`,
       ],
     },
     {

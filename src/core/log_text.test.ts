@@ -1,23 +1,89 @@
-import { addressForLog, escapeControlCharacters, redactAddress, textForLog } from './log_text';
+import {
+  ADDRESS_LOG_LIMIT,
+  TEXT_LOG_LIMIT,
+  addressForLog,
+  boundText,
+  escapeControlCharacters,
+  redactAddress,
+  textForLog,
+} from './log_text';
 
 describe('redactAddress', () => {
   it.each([
+    // Nothing secret.
     ['https://m.corvanta.com/a?page=2#top', 'https://m.corvanta.com/a?page=2#top'],
-    ['https://user:hunter2@h/', 'https://user:[REDACTED]@h/'],
-    ['https://user@h/', 'https://user@h/'],
-    ['https://u:p:q@h/', 'https://u:[REDACTED]@h/'],
-    ['https://h/cb?code=abc&state=xyz', 'https://h/cb?code=[REDACTED]&state=xyz'],
-    ['https://h/?ACCESS_TOKEN=a&Id_Token=b&refresh_token=c', 'https://h/?ACCESS_TOKEN=[REDACTED]&Id_Token=[REDACTED]&refresh_token=[REDACTED]'],
-    ['https://h/?token=&key=k&api_key=z&client_secret=s', 'https://h/?token=[REDACTED]&key=[REDACTED]&api_key=[REDACTED]&client_secret=[REDACTED]'],
-    ['https://h/?password=p&secret=s&session=x&sid=y&signature=z', 'https://h/?password=[REDACTED]&secret=[REDACTED]&session=[REDACTED]&sid=[REDACTED]&signature=[REDACTED]'],
-    ['https://h/?api%5Fkey=z', 'https://h/?api%5Fkey=[REDACTED]'],
-    ['https://h/?tokens=a&mykey=b&token', 'https://h/?tokens=a&mykey=b&token'],
-    ['https://h/cb#access_token=a&token_type=bearer', 'https://h/cb#access_token=[REDACTED]&token_type=bearer'],
-    ['https://h/?q=%E0%A4%A&code=1', 'https://h/?q=%E0%A4%A&code=[REDACTED]'],
-    ['not a uri ?token=1 #sid=2', 'not a uri ?token=[REDACTED]#sid=[REDACTED]'],
     ['mailto:a@b.c?subject=x&body=y', 'mailto:a@b.c?subject=x&body=y'],
+    ['https://h/a;v=1/b?q=1;lang=en#/home?tab=2', 'https://h/a;v=1/b?q=1;lang=en#/home?tab=2'],
+    ['https://h/?tokens=a&mykey=b&token&monkey=c', 'https://h/?tokens=a&mykey=b&token&monkey=c'],
+    ['https://h/token=abc/x', 'https://h/token=abc/x'],
+    // The whole userinfo, with or without a colon.
+    ['https://user:hunter2@h/', 'https://[REDACTED]@h/'],
+    ['https://ghp_abc123@github.example/x', 'https://[REDACTED]@github.example/x'],
+    ['https://u:p:q@h:8080/', 'https://[REDACTED]@h:8080/'],
+    ['https://a@b@h/', 'https://[REDACTED]@h/'],
+    // Query parameters, whatever the case and separators of their names.
+    ['https://h/cb?code=abc&state=xyz', 'https://h/cb?code=[REDACTED]&state=xyz'],
+    [
+      'https://h/?accessToken=a&access-token=b&ACCESS_TOKEN=c&Access.Token=d',
+      'https://h/?accessToken=[REDACTED]&access-token=[REDACTED]&ACCESS_TOKEN=[REDACTED]&Access.Token=[REDACTED]',
+    ],
+    ['https://h/?apiKey=a&API-KEY=b&api%5Fkey=c&key=d', 'https://h/?apiKey=[REDACTED]&API-KEY=[REDACTED]&api%5Fkey=[REDACTED]&key=[REDACTED]'],
+    ['https://h/?Id_Token=a&refreshToken=b&client_secret=c', 'https://h/?Id_Token=[REDACTED]&refreshToken=[REDACTED]&client_secret=[REDACTED]'],
+    ['https://h/?Authorization=Bearer%20eyJ&auth=x&bearer=y&jwt=z', 'https://h/?Authorization=[REDACTED]&auth=[REDACTED]&bearer=[REDACTED]&jwt=[REDACTED]'],
+    ['https://h/?password=a&pwd=b&passwd=c&secret=d&otp=e&assertion=f', 'https://h/?password=[REDACTED]&pwd=[REDACTED]&passwd=[REDACTED]&secret=[REDACTED]&otp=[REDACTED]&assertion=[REDACTED]'],
+    ['https://h/?session=a&sid=b&signature=c&sig=d', 'https://h/?session=[REDACTED]&sid=[REDACTED]&signature=[REDACTED]&sig=[REDACTED]'],
+    [
+      'https://bucket.s3.example/f?X-Amz-Algorithm=AWS4&X-Amz-Credential=AK%2F1&X-Amz-Security-Token=t&X-Amz-Signature=9f&X-Amz-Expires=60',
+      'https://bucket.s3.example/f?X-Amz-Algorithm=AWS4&X-Amz-Credential=[REDACTED]&X-Amz-Security-Token=[REDACTED]&X-Amz-Signature=[REDACTED]&X-Amz-Expires=60',
+    ],
+    ['https://h/?oauth_token=a&oauth_verifier=b&private_token=c', 'https://h/?oauth_token=[REDACTED]&oauth_verifier=[REDACTED]&private_token=[REDACTED]'],
+    ['https://h/?q=%E0%A4%A&code=1', 'https://h/?q=%E0%A4%A&code=[REDACTED]'],
+    // ";" parameters, in a path segment and in a query.
+    ['https://h/app;jsessionid=1;token=abc/page', 'https://h/app;jsessionid=1;token=[REDACTED]/page'],
+    ['https://h/a?lang=en;token=abc&x=1', 'https://h/a?lang=en;token=[REDACTED]&x=1'],
+    // A fragment of parameters, and a client-side route with a query of its own.
+    ['https://h/cb#access_token=a&token_type=bearer', 'https://h/cb#access_token=[REDACTED]&token_type=bearer'],
+    ['https://h/#/callback?access_token=a&state=s', 'https://h/#/callback?access_token=[REDACTED]&state=s'],
+    ['https://h/#/r;sig=a?idToken=b', 'https://h/#/r;sig=[REDACTED]?idToken=[REDACTED]'],
+    // Text that is no URI.
+    ['not a uri ?token=1 #sid=2', 'not a uri ?token=[REDACTED]#sid=[REDACTED]'],
   ])('%s → %s', (address, expected) => {
     expect(redactAddress(address)).toBe(expected);
+  });
+});
+
+describe('boundText', () => {
+  const long = (length: number) => 'a'.repeat(length);
+  it.each([
+    ['', 4, ''],
+    ['abcd', 4, 'abcd'],
+    ['abcde', 4, 'abcd[… 1 character left out]'],
+    [long(10), 3, 'aaa[… 7 characters left out]'],
+    // The cut falls inside a surrogate pair: the whole character goes.
+    ['ab😀cd', 3, 'ab[… 4 characters left out]'],
+  ])('%j cut to %d → %j', (text, limit, expected) => {
+    expect(boundText(text, limit)).toBe(expected);
+  });
+});
+
+describe('addressForLog', () => {
+  it('redacts, then cuts to the address bound, then escapes', () => {
+    const address = `https://h/?token=${'t'.repeat(3000)}&x=${'\n'.repeat(5000)}`;
+    const redacted = `https://h/?token=[REDACTED]&x=${'\n'.repeat(5000)}`;
+    const kept = redacted.slice(0, ADDRESS_LOG_LIMIT);
+    expect(addressForLog(address)).toBe(
+      `${escapeControlCharacters(kept)}[… ${redacted.length - ADDRESS_LOG_LIMIT} characters left out]`,
+    );
+  });
+
+  it('keeps an address of exactly the bound whole', () => {
+    const address = `https://h/${'p'.repeat(ADDRESS_LOG_LIMIT - 10)}`;
+    expect(address).toHaveLength(ADDRESS_LOG_LIMIT);
+    expect(addressForLog(address)).toBe(address);
+  });
+
+  it('redacts and escapes in one step', () => {
+    expect(addressForLog('x:\n?sid=1')).toBe('x:\\n?sid=[REDACTED]');
   });
 });
 
@@ -41,11 +107,21 @@ describe('textForLog', () => {
     );
   });
 
-  it('leaves text without secrets untouched', () => {
-    expect(textForLog('failed', ['tel:123'])).toBe('failed');
+  it('cuts each quoted address to its bound', () => {
+    const address = `corvanta-test:${'x'.repeat(ADDRESS_LOG_LIMIT * 2)}`;
+    expect(textForLog(`No handler { ${address} }`, [address])).toBe(
+      `No handler { ${address.slice(0, ADDRESS_LOG_LIMIT)}[… ${address.length - ADDRESS_LOG_LIMIT} characters left out] }`,
+    );
   });
 
-  it('redacts and escapes a logged address in one step', () => {
-    expect(addressForLog('x:\n?sid=1')).toBe('x:\\n?sid=[REDACTED]');
+  it('cuts text that quotes an address in a form of its own', () => {
+    const text = `Operation failed for ${'%41'.repeat(TEXT_LOG_LIMIT)}`;
+    expect(textForLog(text, ['corvanta-test:other'])).toBe(
+      `${text.slice(0, TEXT_LOG_LIMIT)}[… ${text.length - TEXT_LOG_LIMIT} characters left out]`,
+    );
+  });
+
+  it('leaves text without secrets untouched', () => {
+    expect(textForLog('failed', ['tel:123'])).toBe('failed');
   });
 });

@@ -1,8 +1,12 @@
 import type { Clock } from '../ports/clock';
 import { pacedWriter } from './paced_log';
 
-/** A clock that moves only when the test says, running due callbacks in order. */
-function fakeClock(): Clock & { advance(ms: number): void } {
+/**
+ * A clock that moves only when the test says, running due callbacks in
+ * order; `loseTimers` drops every callback already set, as a loop under
+ * pressure can.
+ */
+function fakeClock(): Clock & { advance(ms: number): void; loseTimers(): void; pending(): number } {
   let now = 0;
   let timers: { at: number; callback: () => void }[] = [];
   return {
@@ -10,6 +14,10 @@ function fakeClock(): Clock & { advance(ms: number): void } {
     after: (delayMs, callback) => {
       timers.push({ at: now + delayMs, callback });
     },
+    loseTimers() {
+      timers = [];
+    },
+    pending: () => timers.length,
     advance(ms) {
       const end = now + ms;
       for (;;) {
@@ -83,5 +91,49 @@ describe('pacedWriter', () => {
     expect(count).toBe(24);
     clock.advance(1000);
     expect(count).toBe(30);
+  });
+
+  it('takes an overdue timer for lost: the next write sends what is due and sets a new one', () => {
+    const clock = fakeClock();
+    const written: string[] = [];
+    const write = pacedWriter((line) => written.push(line), clock, 100);
+    const lines = Array.from({ length: 6 }, (_, index) => `${index}`.padEnd(39, '.'));
+    lines.forEach(write);
+    expect(written).toEqual(lines.slice(0, 2));
+    clock.loseTimers();
+    clock.advance(5000);
+    expect(written).toEqual(lines.slice(0, 2));
+    write('after the loss');
+    expect(written).toEqual(lines.slice(0, 4));
+    expect(clock.pending()).toBe(1);
+    clock.advance(1000);
+    clock.advance(1000);
+    expect(written).toEqual([...lines, 'after the loss']);
+  });
+
+  it('ignores a late timer once a write has taken over from it', () => {
+    const clock = fakeClock();
+    const written: string[] = [];
+    let late: (() => void) | undefined;
+    const write = pacedWriter((line) => written.push(line), {
+      now: clock.now,
+      // The first timer's callback comes only when the test calls it.
+      after: (delayMs, callback) => {
+        if (late === undefined) late = callback;
+        else clock.after(delayMs, callback);
+      },
+    }, 100);
+    const lines = Array.from({ length: 7 }, (_, index) => `${index}`.padEnd(39, '.'));
+    lines.slice(0, 5).forEach(write);
+    clock.advance(1000);
+    write(lines[5] as string);
+    expect(written).toEqual(lines.slice(0, 4));
+    late?.();
+    expect(written).toEqual(lines.slice(0, 4));
+    write(lines[6] as string);
+    clock.advance(1000);
+    expect(written).toEqual(lines.slice(0, 6));
+    clock.advance(1000);
+    expect(written).toEqual(lines);
   });
 });

@@ -10,6 +10,12 @@ const WINDOW_MS = 1000;
  * of text (line breaks included) in each second and holds the rest back for
  * the next. No line is dropped or reordered; a line longer than a whole
  * second's budget goes out alone at the start of a second.
+ *
+ * Held lines wait for a timer. An event loop under pressure can lose a
+ * timer's callback (GJS drops calls that arrive while its garbage collector
+ * sweeps), so a write that finds the timer overdue takes it for lost, writes
+ * what is due and sets a new one; a lost timer delays the held lines until
+ * the next write, and never stops the output.
  */
 export function pacedWriter(
   write: (line: string) => void,
@@ -19,7 +25,8 @@ export function pacedWriter(
   const queue: string[] = [];
   let windowStart = Number.NEGATIVE_INFINITY;
   let spent = 0;
-  let waiting = false;
+  /** The armed timer, by the time it is due; a callback of an older one is stale. */
+  let timer: { dueAt: number } | undefined;
 
   const drain = (): void => {
     const now = clock.now();
@@ -34,9 +41,11 @@ export function pacedWriter(
       write(queue.shift() as string);
     }
     if (queue.length > 0) {
-      waiting = true;
-      clock.after(windowStart + WINDOW_MS - now, () => {
-        waiting = false;
+      const armed = { dueAt: windowStart + WINDOW_MS };
+      timer = armed;
+      clock.after(armed.dueAt - now, () => {
+        if (timer !== armed) return;
+        timer = undefined;
         drain();
       });
     }
@@ -44,6 +53,9 @@ export function pacedWriter(
 
   return (line) => {
     queue.push(line);
-    if (!waiting) drain();
+    if (timer === undefined || clock.now() >= timer.dueAt) {
+      timer = undefined;
+      drain();
+    }
   };
 }

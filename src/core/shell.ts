@@ -1,4 +1,4 @@
-import { lightTonalSpotColors } from './color_scheme';
+import type { ShellColors } from './color_scheme';
 
 /** The task label; nothing in the app draws it. */
 export const appTitle = 'Corvanta';
@@ -12,4 +12,9 @@ export const colorMode = 'light';
 /** The only locale the app declares. */
 export const supportedLocales: readonly string[] = ['en-US'];
 
-export const shellColors = lightTonalSpotColors(seedColor);
+/**
+ * `lightTonalSpotColors(seedColor)`, written out: the scheme never changes at
+ * run time, so no host carries the colour library for two values. The
+ * scheme's test derives them from the seed again and holds them to it.
+ */
+export const shellColors: ShellColors = { primary: '#68548e', surface: '#fef7ff' };

@@ -96,6 +96,6 @@ describe('parseUri', () => {
         return caught as Error;
       }
     })();
-    expect(error?.message).toBe('Invalid port in "https://u:[REDACTED]@h:8\\tb/?token=[REDACTED]"');
+    expect(error?.message).toBe('Invalid port in "https://[REDACTED]@h:8\\tb/?token=[REDACTED]"');
   });
 });

@@ -1,6 +1,6 @@
-import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 
+import { openDisplay } from './display';
 import { hostAdapters } from './host_adapters';
 import { MyApp } from './my_app';
 
@@ -11,7 +11,7 @@ export function demoMain(args: readonly string[]): number {
     printerr('usage: corvanta-demo.js START_ADDRESS');
     return 2;
   }
-  Gtk.init();
+  if (!openDisplay()) return 1;
   return new MyApp(startAddress, hostAdapters).run([System.programInvocationName]);
 }
 

@@ -1,3 +1,4 @@
+import { guardedLauncher } from '../core/guarded_launcher';
 import type { HostAdapters } from './my_app';
 import { clock } from './platform/clock';
 import { consoleLog } from './platform/console_log';
@@ -8,6 +9,6 @@ import { urlLauncher } from './platform/url_launcher';
 export const hostAdapters: HostAdapters = {
   clock,
   consoleLog: consoleLog(clock),
-  urlLauncher,
+  urlLauncher: guardedLauncher(urlLauncher, clock),
   systemUi: windowSystemUi,
 };

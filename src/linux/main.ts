@@ -1,12 +1,12 @@
-import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 
 import { startUrl } from '../core/site';
+import { openDisplay } from './display';
 import { hostAdapters } from './host_adapters';
 import { MyApp } from './my_app';
 
 export function main(): number {
-  Gtk.init();
+  if (!openDisplay()) return 1;
   return new MyApp(startUrl, hostAdapters).run([System.programInvocationName]);
 }
 

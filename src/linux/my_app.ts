@@ -10,6 +10,7 @@ import type { ConsoleLog } from '../ports/console_log';
 import type { SystemUi } from '../ports/system_ui';
 import type { UrlLauncher } from '../ports/url_launcher';
 import { MyHomePage } from './site_host/home_page';
+import { applyDefaultSize } from './window_size';
 
 /** The platform's side of the app, wired in by an entry point. */
 export interface HostAdapters {
@@ -19,7 +20,8 @@ export interface HostAdapters {
   systemUi: (application: Gtk.Application, window: Gtk.Window) => SystemUi;
 }
 
-const applicationId = 'com.corvanta.app';
+/** The GTK application id: also the name of the desktop entry, metainfo and icon the package installs. */
+export const applicationId = 'com.corvanta.app';
 
 /** The app: one fullscreen window showing the site from `startAddress`. */
 export class MyApp extends Gtk.Application {
@@ -56,6 +58,7 @@ export class MyApp extends Gtk.Application {
     const window = new Gtk.ApplicationWindow({ application: this, title: appTitle });
     // Nothing in the window draws the title: no header bar, in fullscreen or out.
     window.set_decorated(false);
+    applyDefaultSize(window);
     window.add_css_class(shellCssClass);
     this.window = window;
 

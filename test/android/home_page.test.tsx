@@ -1,9 +1,8 @@
 import { act } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { AppState, BackHandler, DeviceEventEmitter, Linking } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, Linking, type AppStateStatus } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import WebViewCookies from '../../modules/web-view-cookies';
 import { webViewSettings as settings } from '../../src/core/web_view_settings';
 import { nativeEvent, renderApp, settle } from './render_app';
 
@@ -35,13 +34,15 @@ describe('MyHomePage web view', () => {
     ['allowUniversalAccessFromFileURLs', settings.fileUrlsMayReadAnyOrigin],
     ['saveFormDataDisabled', !settings.saveFormData],
     ['forceDarkOn', settings.forceDark],
-    ['androidLayerType', 'hardware'],
+    // The library's default: the window's own hardware rendering, no extra layer.
+    ['androidLayerType', 'none'],
     ['minimumFontSize', settings.minimumFontSize],
     ['showsVerticalScrollIndicator', settings.scrollBars.vertical],
     ['showsHorizontalScrollIndicator', settings.scrollBars.horizontal],
     ['overScrollMode', 'content'],
     ['mixedContentMode', 'never'],
     ['webviewDebuggingEnabled', false],
+    ['allowsFullscreenVideo', true],
     ['messagingEnabled', false],
     ['hasOnOpenWindowEvent', false],
   ])('sends %s = %p to the native view', (prop, value) => {
@@ -56,9 +57,12 @@ describe('MyHomePage web view', () => {
     expect(props.applicationNameForUserAgent).toBeUndefined();
   });
 
-  it('fills the window, never more than the frame above the keyboard', () => {
+  it('fills the frame’s body, never more, whatever the window’s metrics say', () => {
     const { screen } = renderApp();
-    expect(screen.getByTestId('web-view-box')).toHaveStyle({ width: 750, height: 1334, maxHeight: '100%' });
+    const box = screen.getByTestId('web-view-box');
+    expect(box).toHaveStyle({ flex: 1, maxWidth: '100%', maxHeight: '100%' });
+    expect(box).not.toHaveStyle({ width: 750 });
+    expect(box).not.toHaveStyle({ height: 1334 });
   });
 
   it('keeps the engine’s own error page instead of the library’s overlay', () => {
@@ -112,6 +116,16 @@ describe('MyHomePage navigation decisions', () => {
     expect(lines).toEqual([
       'Parsed URI: corvanta-test:x',
       'Failed to launch URL: corvanta-test:x, Error: PlatformFailure(code: ACTIVITY_NOT_FOUND, message: No Activity found to handle intent { corvanta-test:x })',
+    ]);
+  });
+
+  it('refuses a scheme on the shared list without reaching Linking, with one line', async () => {
+    renderApp().decide('smb://server/share');
+    await settle();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'Parsed URI: smb://server/share',
+      'Failed to launch URL: smb://server/share, Error: PlatformFailure(code: SCHEME_REFUSED, message: Addresses with the scheme smb: are never handed off)',
     ]);
   });
 
@@ -211,32 +225,87 @@ describe('MyHomePage back action', () => {
   });
 });
 
+/** The screen's listener for the app's state, as React Native reports the activity's. */
+function appState(): (state: AppStateStatus) => void {
+  const calls = jest.mocked(AppState.addEventListener).mock.calls.filter(([type]) => type === 'change');
+  const listener = calls.at(-1)?.[1];
+  if (listener === undefined) throw new Error('the screen does not listen to the app state');
+  return (state) => act(() => listener(state));
+}
+
 describe('MyHomePage render-process death', () => {
+  const account = { uri: 'https://m.corvanta.com/account' };
+  const die = (view: { props: { onRenderProcessGone: (event: unknown) => void } }, didCrash: boolean) =>
+    act(() => view.props.onRenderProcessGone(nativeEvent({ didCrash })));
+
   it('restores the page it was showing in a new web view, whose history is its own', async () => {
     jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const { nativeWebView, nativeWebViews, finishLoad } = renderApp();
     finishLoad('https://m.corvanta.com/account', true);
     const dead = nativeWebView();
-    act(() => dead.props.onRenderProcessGone(nativeEvent({ didCrash: true })));
+    die(dead, true);
     expect(nativeWebViews()).toHaveLength(1);
     expect(nativeWebView()).not.toBe(dead);
-    expect(nativeWebView().props.source).toEqual({ uri: 'https://m.corvanta.com/account' });
+    expect(nativeWebView().props.source).toEqual(account);
 
     await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await settle();
     expect(Commands.goBack).not.toHaveBeenCalled();
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
-});
 
-describe('MyHomePage in the background', () => {
-  it('pauses the page’s media and writes its cookies to disk', () => {
-    renderApp();
-    const listener = jest.mocked(AppState.addEventListener).mock.calls.find(([type]) => type === 'change')?.[1];
-    act(() => listener?.('background'));
-    expect(Commands.injectJavaScript).toHaveBeenCalledWith(expect.anything(), expect.stringContaining('.pause()'));
-    expect(WebViewCookies?.flushAsync).toHaveBeenCalledTimes(1);
-    act(() => listener?.('active'));
-    expect(WebViewCookies?.flushAsync).toHaveBeenCalledTimes(1);
+  it.each([
+    // didCrash, the app's state when it died, views right after, views after the return
+    [true, 'active', 1],
+    [false, 'active', 1],
+    [true, 'background', 1],
+    // The system reclaimed the renderer of an app nobody looks at.
+    [false, 'background', 0],
+  ] as const)('didCrash %p while %s: %p views until the app is shown again, then the page', (didCrash, state, views) => {
+    const { nativeWebView, nativeWebViews, finishLoad } = renderApp();
+    const changeTo = appState();
+    finishLoad('https://m.corvanta.com/account', true);
+    changeTo(state);
+    die(nativeWebView(), didCrash);
+    expect(nativeWebViews()).toHaveLength(views);
+
+    changeTo('active');
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(nativeWebView().props.source).toEqual(account);
+  });
+
+  it('after the crash-loop guard gave up, the next return to the foreground loads the page again', () => {
+    const { nativeWebView, nativeWebViews, finishLoad } = renderApp();
+    const changeTo = appState();
+    finishLoad('https://m.corvanta.com/account', true);
+    const sources = [];
+    for (let death = 0; death < 4; death += 1) {
+      die(nativeWebView(), true);
+      sources.push(nativeWebViews()[0]?.props.source);
+    }
+    expect(sources).toEqual([account, account, { uri: 'https://m.corvanta.com' }, undefined]);
+
+    changeTo('background');
+    expect(nativeWebViews()).toHaveLength(0);
+    changeTo('active');
+    expect(nativeWebView().props.source).toEqual(account);
+
+    // The return was a new start: the guard counts from nothing again.
+    die(nativeWebView(), true);
+    expect(nativeWebView().props.source).toEqual(account);
+  });
+
+  // Pausing the page (every frame's media, timers and location requests) and
+  // writing its cookies out happen in the app's module when the activity
+  // pauses; the JavaScript side only sees the trip.
+  it('a trip to the background and back with nothing dead leaves the page as it was', () => {
+    const { nativeWebView } = renderApp();
+    const changeTo = appState();
+    const view = nativeWebView();
+    changeTo('background');
+    changeTo('active');
+    expect(nativeWebView()).toBe(view);
+    expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+    expect(Commands.reload).not.toHaveBeenCalled();
   });
 });

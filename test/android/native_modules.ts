@@ -9,8 +9,6 @@ NativeModules.RNCWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
 
-jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
-
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));
@@ -19,12 +17,7 @@ jest.mock('expo-navigation-bar', () => ({
   setVisibilityAsync: jest.fn(async () => undefined),
 }));
 
-jest.mock('../../modules/web-view-cookies', () => ({
-  __esModule: true,
-  default: { flushAsync: jest.fn(async () => undefined) },
-}));
-
-// The native web view's command channel (goBack, injectJavaScript, …).
+// The native web view's command channel (goBack, reload, …).
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
   return {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { NativeModules, type NativeSyntheticEvent } from 'react-native';
 
-import { androidServices } from '../../src/android/main';
+import { composeAndroidServices } from '../../src/android/main';
 import { MyApp } from '../../src/android/my_app';
 import type { SiteHostServices } from '../../src/android/site_host/home_page';
 
@@ -26,11 +26,14 @@ export function nativeEvent<T extends object>(fields: T): NativeSyntheticEvent<T
   } as unknown as NativeSyntheticEvent<T>;
 }
 
-/** Renders the app as `main` composes it, unless a test swaps a service. */
+/**
+ * Renders the app as `main` composes it, unless a test swaps a service;
+ * each render is a fresh start, with a launch limiter of its own.
+ */
 export function renderApp(overrides: Partial<SiteHostServices> = {}) {
   // The library drives its native view through a ref, which a test renderer
   // leaves empty unless each host node gets a stand-in.
-  const screen = render(<MyApp services={{ ...androidServices, ...overrides }} />, { createNodeMock: () => ({}) });
+  const screen = render(<MyApp services={{ ...composeAndroidServices(), ...overrides }} />, { createNodeMock: () => ({}) });
   const nativeWebViews = (): ReactTestInstance[] =>
     screen.UNSAFE_root.findAll((node: ReactTestInstance) => (node.type as unknown) === 'RNCWebView');
   const nativeWebView = (): ReactTestInstance => {

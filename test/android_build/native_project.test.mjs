@@ -1,20 +1,25 @@
 // Builds the Android side for real, on a copy of the project: `expo prebuild`
 // writes the native project whose manifest and resources are checked here,
-// and `expo export` compiles the JavaScript into a Hermes bundle.
+// and `expo export` compiles the JavaScript into a Hermes bundle, measured
+// against Expo's blank template exported from the same node_modules.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { PNG } from 'pngjs';
+
+import { blankTemplateBundle, describeRatio, exportHermesBundle } from '../../scripts/hermes_bundle_size.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const copy = mkdtempSync(join(tmpdir(), 'corvanta-android-'));
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
-function run(command, args) {
-  execFileSync(command, args, { cwd: copy, env, stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 << 20 });
+function run(command, args, cwd = copy) {
+  return execFileSync(command, args, { cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 << 20 });
 }
 
 function copyProject() {
@@ -28,19 +33,23 @@ function copyProject() {
 
 const read = (path) => readFileSync(join(copy, 'android', path), 'utf8');
 
+let appBundle;
+let templateBundle;
 before(() => {
   copyProject();
   run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean']);
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist']);
+  appBundle = exportHermesBundle(copy);
+  templateBundle = blankTemplateBundle(join(root, 'node_modules'));
 });
 
 after(() => rmSync(copy, { recursive: true, force: true }));
 
+const manifest = () => read('app/src/main/AndroidManifest.xml');
+const resource = (file, kind, name) =>
+  new RegExp(`<${kind} name="${name}"[^>]*>([^<]*)</${kind}>`).exec(read(`app/src/main/res/values/${file}`))?.[1];
+
 describe('the native Android project', () => {
-  const manifest = () => read('app/src/main/AndroidManifest.xml');
   const activity = () => /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest())?.[0] ?? '';
-  const resource = (file, kind, name) =>
-    new RegExp(`<${kind} name="${name}"[^>]*>([^<]*)</${kind}>`).exec(read(`app/src/main/res/values/${file}`))?.[1];
 
   it('is labelled Corvanta, light only, in the scheme’s colours', () => {
     assert.match(manifest(), /<application [^>]*android:label="@string\/app_name"/);
@@ -94,15 +103,170 @@ describe('the native Android project', () => {
   });
 });
 
+describe('the launcher icon', () => {
+  const res = (path) => join(copy, 'android', 'app', 'src', 'main', 'res', path);
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+  it('is adaptive, with a monochrome layer for themed icons, on the surface colour', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = readFileSync(res(`mipmap-anydpi-v26/${name}.xml`), 'utf8');
+      assert.match(xml, /<background android:drawable="@color\/iconBackground"\/>/, name);
+      assert.match(xml, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/, name);
+      assert.match(xml, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/, name);
+    }
+    assert.equal(resource('colors.xml', 'color', 'iconBackground').toLowerCase(), '#fef7ff');
+    assert.match(manifest(), /android:icon="@mipmap\/ic_launcher"/);
+    assert.match(manifest(), /android:roundIcon="@mipmap\/ic_launcher_round"/);
+  });
+
+  it('replaces every one of the template’s launcher images', () => {
+    const template = mkdtempSync(join(tmpdir(), 'expo-template-'));
+    try {
+      execFileSync('tar', ['-xzf', join(root, 'node_modules', 'expo', 'template.tgz'), '-C', template]);
+      const templateRes = join(template, 'package', 'android', 'app', 'src', 'main', 'res');
+      for (const density of densities) {
+        for (const file of ['ic_launcher.webp', 'ic_launcher_round.webp']) {
+          const shipped = join(templateRes, `mipmap-${density}`, file);
+          assert.ok(existsSync(shipped), `the template has ${density}/${file}`);
+          assert.notDeepEqual(readFileSync(res(`mipmap-${density}/${file}`)), readFileSync(shipped), `${density}/${file}`);
+        }
+        for (const file of ['ic_launcher_foreground.webp', 'ic_launcher_monochrome.webp']) {
+          assert.ok(existsSync(res(`mipmap-${density}/${file}`)), `${density}/${file}`);
+        }
+      }
+    } finally {
+      rmSync(template, { recursive: true, force: true });
+    }
+  });
+
+  it('is drawn from the mark in the primary colour, inside the circle every launcher mask shows', () => {
+    const png = PNG.sync.read(readFileSync(join(copy, '.expo', 'launcher-icon', 'foreground.png')));
+    const at = (x, y) => {
+      const i = (png.width * Math.round(y) + Math.round(x)) * 4;
+      return [...png.data.subarray(i, i + 4)];
+    };
+    const unit = png.width / 108;
+    // The layer's centre is the ring's: empty. Its left edge, 20 units out on
+    // the 48-unit grid drawn 60 dp wide (1.25 dp a unit), is the ring.
+    assert.deepEqual(at(54 * unit, 54 * unit), [0, 0, 0, 0]);
+    assert.deepEqual(at((54 - 15 * 1.25) * unit, 54 * unit), [0x68, 0x54, 0x8e, 255]);
+    let outside = 0;
+    for (let y = 0; y < png.height; y += 4) {
+      for (let x = 0; x < png.width; x += 4) {
+        if (at(x, y)[3] > 0 && Math.hypot(x - png.width / 2, y - png.height / 2) > 33 * unit) outside += 1;
+      }
+    }
+    assert.equal(outside, 0, 'no part of the mark lies outside the 66 dp safe circle');
+  });
+});
+
+describe('backups', () => {
+  it('carry none of the app’s data, the web view’s cookies included', () => {
+    const application = /<application [^>]*>/.exec(manifest())?.[0] ?? '';
+    assert.match(application, /android:allowBackup="false"/);
+    assert.match(application, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      assert.match(body, /<exclude domain="root" path="\." \/>/, section);
+      assert.doesNotMatch(body, /<include/, section);
+    }
+  });
+});
+
+describe('release builds', () => {
+  it('have an EAS profile for an APK and one for an AAB, the default', () => {
+    const { build: profiles } = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+    assert.equal(profiles.preview.android.buildType, 'apk');
+    // Without --profile, EAS builds the profile named production.
+    assert.equal(profiles.production.android.buildType, 'app-bundle');
+  });
+});
+
+describe('the app’s native module', () => {
+  // What Expo's Gradle autolinking builds into the app: the module's project and its packages.
+  let project;
+  const linked = () => {
+    if (project === undefined) {
+      const { modules } = JSON.parse(run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']));
+      const shell = modules.find((module) => module.packageName === 'corvanta-shell');
+      assert.ok(shell, 'the module is autolinked');
+      [project] = shell.projects;
+    }
+    return project;
+  };
+  const kotlin = (name) =>
+    readFileSync(join(linked().sourceDir, 'src', 'main', 'java', 'com', 'corvanta', 'shell', `${name}.kt`), 'utf8');
+  /** `override fun <name>(…)` in a Kotlin source, up to the next line at the class's indentation. */
+  const method = (source, name) => new RegExp(`override fun ${name}\\([\\s\\S]*?(?=\\n  \\S|\\n}\\n)`).exec(source)?.[0] ?? '';
+
+  it('contributes its activity lifecycle listeners through its package', () => {
+    assert.deepEqual(linked().packages, ['com.corvanta.shell.CorvantaShellPackage']);
+    const pkg = kotlin('CorvantaShellPackage');
+    assert.match(pkg, /import expo\.modules\.core\.BasePackage/);
+    assert.match(pkg, /listOf\(HiddenSystemBars\(\), ContentInsets\(\), WebViewsInBackground\(\)\)/);
+  });
+
+  it('hides both bars, to come back only briefly on a swipe, at creation, on resume and when the window gets the focus', () => {
+    const bars = kotlin('HiddenSystemBars');
+    assert.match(bars, /systemBarsBehavior = WindowInsetsControllerCompat\.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE/);
+    assert.match(bars, /hide\(WindowInsetsCompat\.Type\.systemBars\(\)\)/);
+    assert.match(method(bars, 'onCreate'), /hide\(activity\)/);
+    assert.match(method(bars, 'onCreate'), /addOnWindowFocusChangeListener \{ hasFocus ->\s+if \(hasFocus\) hide\(activity\)/);
+    assert.match(method(bars, 'onResume'), /hide\(activity\)/);
+  });
+
+  it('pads the content by the keyboard’s and the cutout’s insets on every insets change', () => {
+    const insets = method(kotlin('ContentInsets'), 'onContentChanged');
+    assert.match(insets, /ViewCompat\.setOnApplyWindowInsetsListener\(content\)/);
+    assert.match(insets, /getInsets\(WindowInsetsCompat\.Type\.ime\(\) or WindowInsetsCompat\.Type\.displayCutout\(\)\)/);
+    assert.match(insets, /setPadding\(clear\.left, clear\.top, clear\.right, clear\.bottom\)/);
+  });
+
+  it('pauses and resumes the web views with the activity and writes cookies out on the IO dispatcher', () => {
+    const lifecycle = kotlin('WebViewsInBackground');
+    assert.match(method(lifecycle, 'onPause'), /forEach \{ it\.onPause\(\) \}/);
+    assert.match(method(lifecycle, 'onPause'), /io\.launch \{ CookieManager\.getInstance\(\)\.flush\(\) \}/);
+    assert.match(method(lifecycle, 'onResume'), /forEach \{ it\.onResume\(\) \}/);
+    assert.match(lifecycle, /CoroutineScope\(SupervisorJob\(\) \+ Dispatchers\.IO\)/);
+  });
+});
+
 describe('the JavaScript bundle', () => {
   it('is Hermes bytecode carrying the app', () => {
-    const folder = join(copy, 'dist', '_expo', 'static', 'js', 'android');
-    const bundles = readdirSync(folder).filter((file) => file.endsWith('.hbc'));
-    assert.equal(bundles.length, 1);
-    const bytes = readFileSync(join(folder, bundles[0]));
+    const bytes = readFileSync(appBundle.file);
     // Hermes's file magic, little-endian.
     assert.deepEqual([...bytes.subarray(0, 8)], [0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
     assert.ok(bytes.includes('CorvantApp'), 'the user agent is in the bundle');
     assert.ok(bytes.includes('Parsed URI: '), 'the hand-off is in the bundle');
+  });
+
+  it('is at most 1.05 times the blank template’s', (t) => {
+    const { ratio, line } = describeRatio(appBundle, templateBundle);
+    t.diagnostic(line);
+    assert.ok(ratio <= 1.05, line);
+  });
+
+  it('carries no colour library and no animation or keyboard library', () => {
+    const heavy = /@material\/material-color-utilities|react-native-reanimated|react-native-worklets|react-native-keyboard-controller/;
+    assert.deepEqual(appBundle.sources.filter((source) => heavy.test(source)), []);
+  });
+});
+
+describe('the Linux bundle', () => {
+  it('carries no colour library either', async () => {
+    const { metafile } = await build({
+      absWorkingDir: root,
+      entryPoints: ['src/linux/main.ts'],
+      bundle: true,
+      write: false,
+      metafile: true,
+      format: 'esm',
+      platform: 'neutral',
+      mainFields: ['module', 'main'],
+      external: ['gi://*', 'system'],
+      logLevel: 'silent',
+    });
+    assert.deepEqual(Object.keys(metafile.inputs).filter((input) => input.includes('material-color-utilities')), []);
   });
 });

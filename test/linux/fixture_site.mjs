@@ -1,6 +1,8 @@
 // The site the end-to-end tests point the app at: pages of big link blocks
-// at fixed places on the screen, server redirects, and a record of every
-// request with its headers.
+// at fixed places on the screen, server redirects, pages that act as a
+// hostile page would (framing, navigating, downloading, asking for the
+// position), and a record of every request with its headers. A second
+// site on another port is another origin.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import https from 'node:https';
@@ -183,6 +185,34 @@ export const pages = {
     // No user gesture is in progress here: the engine must refuse.
     `addEventListener('load', () => { const opened = window.open('/popup'); fetch('/popup-result?opened=' + (opened !== null)); });`,
   ),
+  // One frame for each "src" of its query.
+  '/frames': page(
+    'frames',
+    [],
+    `for (const src of new URLSearchParams(location.search).getAll('src')) {
+       const frame = document.createElement('iframe');
+       frame.src = src;
+       document.body.appendChild(frame);
+     }`,
+  ),
+  // Navigates itself to the "to" of its query once shown.
+  '/go': page(
+    'go',
+    [],
+    `addEventListener('load', () => setTimeout(() => { location.href = new URLSearchParams(location.search).get('to'); }, 100));`,
+  ),
+  // Asks for the position and reports the outcome to its own origin: "position",
+  // or the error's code (1 is PERMISSION_DENIED); then goes to the "next" of its query.
+  '/geolocation': page(
+    'geolocation',
+    [],
+    `addEventListener('load', () => {
+       const next = new URLSearchParams(location.search).get('next');
+       const report = (outcome) =>
+         fetch('/geolocation-result?outcome=' + outcome).finally(() => { if (next) location.href = next; });
+       navigator.geolocation.getCurrentPosition(() => report('position'), (error) => report(error.code), { timeout: 5000 });
+     });`,
+  ),
 };
 
 export const redirects = {
@@ -212,12 +242,23 @@ export async function startFixtureSite(tls, partner) {
     const path = request.url ?? '/';
     requests.push({ method: request.method, path, headers: request.headers });
     const redirect = redirects[path];
-    const page = pages[path] ?? (landingPaths.has(path.split('?')[0]) ? pages['/landing'] : undefined);
+    // The pages that read their query are found without it.
+    const [pathname, query = ''] = path.split('?');
+    const page = pages[path] ?? pages[pathname] ?? (landingPaths.has(pathname) ? pages['/landing'] : undefined);
     if (request.method === 'POST' && postRedirects[path] !== undefined) {
       request.resume();
       request.on('end', () => response.writeHead(303, { Location: postRedirects[path] }).end());
     } else if (redirect !== undefined) {
       response.writeHead(302, { Location: redirect }).end();
+    } else if (pathname === '/download') {
+      // An attachment named by "name", holding "body".
+      const parameters = new URLSearchParams(query);
+      response
+        .writeHead(200, {
+          'Content-Type': 'application/octet-stream',
+          'Content-Disposition': `attachment; filename="${parameters.get('name')}"`,
+        })
+        .end(parameters.get('body'));
     } else if (page !== undefined) {
       const headers = { 'Content-Type': 'text/html; charset=utf-8' };
       // A persistent cookie, to show that the app's storage outlives a restart.

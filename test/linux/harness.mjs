@@ -51,8 +51,11 @@ function stopProcess(child) {
 /** The window manager's key that toggles the focused window's fullscreen state. */
 export const toggleFullscreenKey = { openbox: 'C-S-F12', xdotool: 'ctrl+shift+F12' };
 
-/** Xvfb on a display it picks itself, with openbox managing its windows. */
-export async function startDesktop(workDirectory) {
+/**
+ * Xvfb on a display it picks itself, with openbox managing its windows
+ * unless `windowManager` is false.
+ */
+export async function startDesktop(workDirectory, { windowManager: withWindowManager = true } = {}) {
   const server = spawn(
     'Xvfb',
     ['-displayfd', '3', '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp', '-noreset'],
@@ -83,27 +86,30 @@ export async function startDesktop(workDirectory) {
 </openbox_config>
 `,
   );
-  const windowManager = spawn('openbox', ['--sm-disable', '--config-file', config], {
-    env: { ...process.env, DISPLAY: display },
-    stdio: 'ignore',
-  });
+  const windowManager = withWindowManager
+    ? spawn('openbox', ['--sm-disable', '--config-file', config], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' })
+    : undefined;
   const x = (command, args) => run(command, args, { env: { ...process.env, DISPLAY: display } });
-  await waitFor('the window manager', async () => (await x('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'])).stdout.includes('window id'));
+  if (windowManager !== undefined) {
+    await waitFor('the window manager', async () => (await x('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'])).stdout.includes('window id'));
+  }
 
   return {
     display,
     x,
     async close() {
-      await stopProcess(windowManager);
+      if (windowManager !== undefined) await stopProcess(windowManager);
       await stopProcess(server);
     },
   };
 }
 
 /**
- * A private XDG home: the app's storage, and a URL handler for http, https,
- * tel and the test scheme corvanta-test that appends each address it gets
- * to a file.
+ * A private XDG home: the app's storage, a Download folder named in the
+ * user's directories file, and a URL handler that appends each address it
+ * gets to a file. The handler takes http, https, tel and the test scheme
+ * corvanta-test, and schemes the app must never hand off, so that a
+ * refusal that failed would show in its record.
  */
 export function makeXdgHome(workDirectory) {
   const dataHome = path.join(workDirectory, 'data');
@@ -117,11 +123,16 @@ export function makeXdgHome(workDirectory) {
   const recorder = path.join(workDirectory, 'record-address.sh');
   writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${handedOff}'\n`);
   chmodSync(recorder, 0o755);
-  const schemes = ['corvanta-test', 'http', 'https', 'tel'].map((scheme) => `x-scheme-handler/${scheme}`);
+  const schemes = ['corvanta-test', 'http', 'https', 'tel', 'smb', 'sftp', 'trash', 'ghelp'].map(
+    (scheme) => `x-scheme-handler/${scheme}`,
+  );
   writeFileSync(
     path.join(dataHome, 'applications', 'corvanta-recorder.desktop'),
     `[Desktop Entry]\nType=Application\nName=Address recorder\nExec=${recorder} %u\nNoDisplay=true\nMimeType=${schemes.join(';')};\n`,
   );
+  // Not the fallback ~/Downloads, so that the test sees the folder comes from here.
+  const downloads = path.join(workDirectory, 'Fetched');
+  writeFileSync(path.join(configHome, 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Fetched"\n');
   writeFileSync(
     path.join(configHome, 'mimeapps.list'),
     `[Default Applications]\n${schemes.map((type) => `${type}=corvanta-recorder.desktop`).join('\n')}\n`,
@@ -135,6 +146,8 @@ export function makeXdgHome(workDirectory) {
       XDG_RUNTIME_DIR: runtimeDirectory,
     },
     dataHome,
+    /** The Download folder; made by the app when it first needs it. */
+    downloads,
     /** The addresses the handler has received, in order. */
     handedOff: () => (existsSync(handedOff) ? readFileSync(handedOff, 'utf8').split('\n').filter(Boolean) : []),
   };
@@ -156,6 +169,11 @@ function sandboxWorks() {
 export function startApp(startAddress, desktop, home) {
   const bundle = startAddress === undefined ? productBundle : demoBundle;
   if (!existsSync(bundle)) throw new Error(`${bundle} is missing: run npm run build:linux first`);
+  return startCommand(['gjs', '-m', bundle, ...(startAddress === undefined ? [] : [startAddress])], desktop, home);
+}
+
+/** `command` (the program, then its arguments) run as the app is, on `desktop` with `home`. */
+export function startCommand([program, ...args], desktop, home) {
   // Only the private display, and not the developer's session bus, on which
   // an app already running with the same id would take the start over.
   const env = { ...process.env, ...home.env, DISPLAY: desktop.display, GDK_BACKEND: 'x11' };
@@ -165,8 +183,7 @@ export function startApp(startAddress, desktop, home) {
   // bubblewrap sandbox cannot start its render process; only then, and only
   // for root, does the test run the engine unsandboxed.
   if (process.getuid?.() === 0 && !sandboxWorks()) env.WEBKIT_DISABLE_SANDBOX_THIS_IS_DANGEROUS = '1';
-  const args = startAddress === undefined ? [bundle] : [bundle, startAddress];
-  const child = spawn('gjs', ['-m', ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(program, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines = [];
   let pending = '';
   let stderr = '';
@@ -232,9 +249,9 @@ export function webProcessesUnder(pid) {
   });
 }
 
-/** The whole screen as pixels. */
-export async function screenshot(desktop) {
-  const { stdout } = await run('xwd', ['-root', '-silent'], {
+/** The whole screen as pixels, or only `window`'s. */
+export async function screenshot(desktop, window) {
+  const { stdout } = await run('xwd', [...(window === undefined ? ['-root'] : ['-id', window]), '-silent'], {
     env: { ...process.env, DISPLAY: desktop.display },
     encoding: 'buffer',
     maxBuffer: 64 * 1024 * 1024,

@@ -68,8 +68,8 @@ const shown = (site, name, times = 1) =>
   waitFor(`page "${name}" shown ${times} time(s)`, () => site.requestsFor(`/shown/${name}`).length >= times);
 
 const parsed = (address) => `Parsed URI: ${address}`;
-const failedLaunch = (address, launched = address) =>
-  `Failed to launch URL: ${address}, Error: PlatformFailure(code: ACTIVITY_NOT_FOUND, message: No Activity found to handle intent { ${launched} })`;
+const refused = (address) =>
+  `Failed to launch URL: ${address}, Error: PlatformFailure(code: SCHEME_REFUSED, message: Addresses with the scheme ${address.slice(0, address.indexOf(':'))}: are never handed off)`;
 
 /** Waits for `count` addresses at the URL handler; they and the log, in order. */
 async function handedOff(app, home, count) {
@@ -185,11 +185,11 @@ test('a data: frame is handed off; a partner’s frame cannot run script in the 
   const expected = [
     parsed(article),
     parsed('data:text/plain,hello'),
-    failedLaunch('data:text/plain,hello'),
+    refused('data:text/plain,hello'),
     parsed(script),
-    failedLaunch(script),
+    refused(script),
     parsed(dataLink),
-    failedLaunch(dataLink),
+    refused(dataLink),
   ];
   await waitFor('every line', () => app.lines.length >= expected.length);
   assert.deepEqual(app.lines, expected);

@@ -6,7 +6,6 @@ import type { WebViewController } from '../../ports/web_view_controller';
  */
 export interface NativeWebViewHandle {
   goBack(): void;
-  injectJavaScript(script: string): void;
 }
 
 /** A controller fed by the web view's own navigation events. */

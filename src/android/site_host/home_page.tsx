@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type RefAttributes } from 'react';
-import { AppState, BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
-import type { WebViewErrorEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewErrorEvent,
+  WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { handleBack } from '../../core/back_navigation';
 import type { ErrorReport } from '../../core/error_report';
@@ -25,7 +28,6 @@ export interface SiteHostServices {
   launchIntent: LaunchIntent;
   reportError: ErrorReport;
   leaveApp: () => void;
-  flushCookies: () => Promise<void>;
   clock: Clock;
 }
 
@@ -33,10 +35,6 @@ export interface SiteHostServices {
 const NativeWebView = WebView as unknown as ComponentType<
   WebViewProps & RefAttributes<NativeWebViewHandle | null>
 >;
-
-// The library has no prop that pauses media when the app leaves the
-// foreground, so the app tells the page's players to stop.
-const PAUSE_MEDIA = "document.querySelectorAll('audio, video').forEach(function (m) { m.pause(); }); true;";
 
 /** The one web view, loaded once; a new one only if the engine's render process died. */
 interface MountedView {
@@ -49,20 +47,30 @@ interface MountedView {
  * creation, then holds its controller for as long as the app runs.
  */
 function useMyHomePageState(services: SiteHostServices) {
-  const { launchIntent, reportError, leaveApp, flushCookies, clock } = services;
+  const { launchIntent, reportError, leaveApp, clock } = services;
   const webView = useRef<WebViewController | undefined>(undefined);
-  const current = useRef<{ controller: ObservedWebViewController; handle: NativeWebViewHandle } | undefined>(undefined);
+  const current = useRef<{ controller: ObservedWebViewController } | undefined>(undefined);
   const shownAddress = useRef<string | undefined>(undefined);
   const recover = useMemo(() => renderRecovery(clock, startUrl), [clock]);
   const [mounted, setMounted] = useState<MountedView | undefined>({ generation: 0, address: startUrl });
   const ownLoad = useOwnLoadHops();
+  const remount = useCallback(
+    (address: string | undefined) => {
+      if (address !== undefined) ownLoad.window.open();
+      setMounted((view) => (address === undefined ? undefined : { generation: (view?.generation ?? 0) + 1, address }));
+    },
+    [ownLoad],
+  );
+  const away = useRef(false);
+  /** The system took the renderer while the app was away; `shown` was on screen then. */
+  const killedAway = useRef<{ shown: string | undefined } | undefined>(undefined);
 
   const onCreated = useCallback((handle: NativeWebViewHandle | null) => {
     // React hands over null when a view unmounts; `webView` keeps its
     // controller until a new view reports itself.
     if (handle === null) return;
     const controller = webViewController(handle);
-    current.current = { controller, handle };
+    current.current = { controller };
     webView.current = controller;
   }, []);
 
@@ -85,13 +93,22 @@ function useMyHomePageState(services: SiteHostServices) {
   // "Error loading page" overlay.
   const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
 
-  const onRenderProcessGone = useCallback(() => {
-    current.current?.controller.detach();
-    current.current = undefined;
-    const address = recover.afterDeath(shownAddress.current);
-    if (address !== undefined) ownLoad.window.open();
-    setMounted((view) => (address === undefined ? undefined : { generation: (view?.generation ?? 0) + 1, address }));
-  }, [recover, ownLoad]);
+  const onRenderProcessGone = useCallback(
+    (event: WebViewRenderProcessGoneEvent) => {
+      current.current?.controller.detach();
+      current.current = undefined;
+      if (!event.nativeEvent.didCrash && away.current) {
+        // The system reclaims a background app's renderer for its memory; a
+        // new one now would go the same way. The dead view goes at once, the
+        // page comes back when the app is shown again.
+        killedAway.current = { shown: shownAddress.current };
+        remount(undefined);
+        return;
+      }
+      remount(recover.afterDeath(shownAddress.current));
+    },
+    [recover, remount],
+  );
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -103,13 +120,19 @@ function useMyHomePageState(services: SiteHostServices) {
   }, [leaveApp, reportError]);
 
   useEffect(() => {
+    // Pausing the page and writing its cookies out happen natively, in the
+    // app's module, when the activity pauses; here the return is a new start.
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'background') return;
-      current.current?.handle.injectJavaScript(PAUSE_MEDIA);
-      flushCookies().catch(reportError);
+      away.current = state === 'background';
+      if (state !== 'active') return;
+      const abandoned = recover.onReturn();
+      const killed = killedAway.current;
+      killedAway.current = undefined;
+      const address = killed === undefined ? abandoned : recover.afterDeath(killed.shown);
+      if (address !== undefined) remount(address);
     });
     return () => subscription.remove();
-  }, [flushCookies, reportError]);
+  }, [recover, remount]);
 
   const webViewHandlers = useMemo(
     () => ({
@@ -130,13 +153,13 @@ function useMyHomePageState(services: SiteHostServices) {
 /** The app's only screen: the site, filling the window. */
 export function MyHomePage({ services }: { services: SiteHostServices }) {
   const { mounted, webViewHandlers } = useMyHomePageState(services);
-  const { width, height } = useWindowDimensions();
   const source = useMemo(() => (mounted === undefined ? undefined : { uri: mounted.address }), [mounted]);
 
   return (
-    // The frame's body is the space above the on-screen keyboard.
-    <KeyboardAvoidingView behavior="padding" style={styles.frame}>
-      <View testID="web-view-box" style={[styles.box, { width, height }]}>
+    // The frame's body is the activity's content, which the app's module keeps
+    // clear of the on-screen keyboard and of a camera cutout.
+    <View style={styles.frame}>
+      <View testID="web-view-box" style={styles.box}>
         {source !== undefined && (
           <NativeWebView
             key={mounted?.generation}
@@ -147,14 +170,15 @@ export function MyHomePage({ services }: { services: SiteHostServices }) {
           />
         )}
       </View>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: shellColors.surface, overflow: 'hidden' },
-  // Exactly the window's size, but never more than the frame's body.
-  box: { maxWidth: '100%', maxHeight: '100%' },
+  // The whole of the frame's body, and never more: the window's metrics leave
+  // out the hidden bars' areas on some Android versions, so they are not used.
+  box: { flex: 1, maxWidth: '100%', maxHeight: '100%' },
   // The page paints its own opaque background, as in a browser.
   page: { flex: 1, backgroundColor: '#ffffff' },
 });

@@ -11,8 +11,17 @@ import { webViewSettings as settings } from '../../core/web_view_settings';
  * wide viewport and overview mode (both are scalesPageToFit), DOM storage,
  * cache and its mode, third-party cookies, incognito, geolocation (the
  * location permissions are in the manifest), file access and the two
- * file-URL flags, save form data, force dark, hardware acceleration (layer
- * type), minimum font size, both scroll bars, over-scroll, mixed content.
+ * file-URL flags, minimum font size, both scroll bars, over-scroll, mixed
+ * content.
+ *
+ * Sent, but without effect on current Android: save form data (the web view
+ * has not saved form data since Android 8, whatever the setting) and force
+ * dark (ignored for apps targeting Android 13 and above, where algorithmic
+ * darkening replaces it; both stay off here).
+ *
+ * Hardware acceleration: the window is hardware-accelerated, so the layer
+ * type stays at the library's default; a hardware layer would render the
+ * page into an off-screen texture on every frame.
  *
  * Declared in the manifest rather than here: safe browsing.
  *
@@ -30,8 +39,11 @@ import { webViewSettings as settings } from '../../core/web_view_settings';
  * turns off when it creates the view and offers no prop to turn on again.
  *
  * Handled by the screen: the engine's error page (the library's overlay is
- * held back), audio in the background (paused when the app leaves the
- * foreground), the navigation decision.
+ * held back), the navigation decision. Handled natively, by the app's module:
+ * audio in the background (the web view is paused with the activity).
+ *
+ * Beyond the table: a video's fullscreen button shows it over the whole
+ * screen.
  */
 export const webViewProps = {
   userAgent: settings.userAgent,
@@ -56,7 +68,6 @@ export const webViewProps = {
   allowUniversalAccessFromFileURLs: settings.fileUrlsMayReadAnyOrigin,
   saveFormDataDisabled: !settings.saveFormData,
   forceDarkOn: settings.forceDark,
-  androidLayerType: settings.hardwareAcceleration ? 'hardware' : 'software',
   minimumFontSize: settings.minimumFontSize,
   showsVerticalScrollIndicator: settings.scrollBars.vertical,
   showsHorizontalScrollIndicator: settings.scrollBars.horizontal,
@@ -66,4 +77,5 @@ export const webViewProps = {
   // opens every other scheme through Linking itself.
   originWhitelist: ['*'],
   webviewDebuggingEnabled: false,
+  allowsFullscreenVideo: true,
 } as const satisfies WebViewProps;

@@ -38,8 +38,8 @@ export function persistentNetworkSession(): WebKit.NetworkSession {
  * requests are loaded in the same view by the page host), textZoomPercent,
  * initialScale, wideViewport and loadWithOverviewMode (the engine lays out
  * at the view's width at scale 1), cache.mode, incognito (the session is
- * persistent), geolocation (granted by the page host's permission-request
- * handler), safeBrowsing, fileAccess, contentProviderAccess,
+ * persistent), geolocation (granted to the start address's origin alone
+ * by the page host), safeBrowsing, fileAccess, contentProviderAccess,
  * blockNetworkLoads, saveFormData, forceDark, darkStrategy,
  * algorithmicDarkening (WebKitGTK never darkens a page), minimumLogicalFontSize,
  * scrollBars, overScroll, vertical/horizontalScrollDisabled,

@@ -10,7 +10,9 @@ import type { WebViewController } from '../../ports/web_view_controller';
 import { guarded } from '../guard';
 import { webViewController } from '../platform/web_view_controller';
 import { connectBackActions } from './back_actions';
+import { keepDownloadsSafe } from './downloads';
 import { applyWebViewSettings, persistentNetworkSession } from './engine_settings';
+import { connectGeolocationPolicy } from './geolocation';
 import { NavigationPolicy } from './navigation_policy';
 
 export interface HomePageServices {
@@ -38,10 +40,12 @@ export class MyHomePage {
 
     const settings = new WebKit.Settings();
     applyWebViewSettings(settings);
-    const view = new WebKit.WebView({ network_session: persistentNetworkSession(), settings });
+    const session = persistentNetworkSession();
+    keepDownloadsSafe(session, services.reportUnhandled);
+    const view = new WebKit.WebView({ network_session: session, settings });
     view.zoom_level = 1;
     this.navigations = new NavigationPolicy(view, services.launchIntent, services.reportUnhandled);
-    view.connect('permission-request', guarded(services.reportUnhandled, false, grantGeolocation));
+    connectGeolocationPolicy(view, services.startAddress, services.reportUnhandled);
     view.connect(
       'web-process-terminated',
       guarded(services.reportUnhandled, undefined, () => this.restoreAfterRenderDeath(view)),
@@ -81,13 +85,4 @@ export class MyHomePage {
     const address = this.recovery.afterDeath(view.get_uri() ?? undefined);
     if (address !== undefined) this.navigations.loadOwn(address);
   }
-}
-
-// The settings table enables geolocation and the app has no prompt of its
-// own: the engine's request is granted, and without a location service on
-// the machine the page gets the engine's own error.
-function grantGeolocation(_view: WebKit.WebView, request: WebKit.PermissionRequest): boolean {
-  if (!(request instanceof WebKit.GeolocationPermissionRequest)) return false;
-  request.allow();
-  return true;
 }

@@ -50,6 +50,13 @@ declare module 'gi://WebKit?version=6.0' {
       SQLITE = 1,
     }
 
+    enum LoadEvent {
+      STARTED = 0,
+      REDIRECTED = 1,
+      COMMITTED = 2,
+      FINISHED = 3,
+    }
+
     enum WebProcessTerminationReason {
       CRASHED = 0,
       EXCEEDED_MEMORY_LIMIT = 1,
@@ -89,6 +96,33 @@ declare module 'gi://WebKit?version=6.0' {
     class PermissionRequest extends GObject.Object {
       static $gtype: GObject.GType<PermissionRequest>;
       allow(): void;
+      deny(): void;
+    }
+
+    class SecurityOrigin {
+      static new_for_uri(uri: string): SecurityOrigin;
+      get_host(): string | null;
+      to_string(): string | null;
+    }
+
+    namespace Download {
+      interface SignalSignatures extends GObject.Object.SignalSignatures {
+        'decide-destination': (suggestedFilename: string) => boolean;
+      }
+    }
+
+    class Download extends GObject.Object {
+      static $gtype: GObject.GType<Download>;
+      $signals: Download.SignalSignatures;
+      connect<K extends keyof Download.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, Download.SignalSignatures[K]>,
+      ): number;
+      connect(signal: string, callback: (...args: never[]) => unknown): number;
+      /** A file path, not a URI, since WebKitGTK 2.40. */
+      set_destination(destination: string): void;
+      set_allow_overwrite(allowed: boolean): void;
+      cancel(): void;
     }
 
     class GeolocationPermissionRequest extends PermissionRequest {
@@ -101,8 +135,20 @@ declare module 'gi://WebKit?version=6.0' {
       set_persistent_storage(filename: string, storage: CookiePersistentStorage): void;
     }
 
+    namespace NetworkSession {
+      interface SignalSignatures extends GObject.Object.SignalSignatures {
+        'download-started': (download: Download) => void;
+      }
+    }
+
     class NetworkSession extends GObject.Object {
       static $gtype: GObject.GType<NetworkSession>;
+      $signals: NetworkSession.SignalSignatures;
+      connect<K extends keyof NetworkSession.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, NetworkSession.SignalSignatures[K]>,
+      ): number;
+      connect(signal: string, callback: (...args: never[]) => unknown): number;
       static ['new'](dataDirectory: string | null, cacheDirectory: string | null): NetworkSession;
       get_cookie_manager(): CookieManager;
       set_itp_enabled(enabled: boolean): void;
@@ -151,6 +197,7 @@ declare module 'gi://WebKit?version=6.0' {
         'load-changed': (event: LoadEvent) => void;
         'load-failed': (event: LoadEvent, failingUri: string, error: GLib.Error) => boolean;
         'permission-request': (request: PermissionRequest) => boolean;
+        'load-changed': (event: LoadEvent) => void;
       }
 
       interface ConstructorProps extends Gtk.Widget.ConstructorProps {

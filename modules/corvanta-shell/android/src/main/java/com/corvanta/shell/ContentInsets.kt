@@ -1,0 +1,28 @@
+package com.corvanta.shell
+
+import android.app.Activity
+import android.view.View
+import androidx.core.view.ViewCompat
+import androidx.core.view.WindowInsetsCompat
+import expo.modules.core.interfaces.ReactActivityLifecycleListener
+
+// Under enforced edge-to-edge the window spans the whole screen and
+// adjustResize resizes nothing, so the activity's content is padded by the
+// keyboard's inset itself, on every change the system reports (a suggestion
+// strip, an emoji panel, another keyboard, a rotation while it is open), and
+// by a camera cutout's, whose strip shows the window's background colour.
+// The bars are hidden, so their insets are left alone: swiped-in bars lie
+// over the page.
+class ContentInsets : ReactActivityLifecycleListener {
+  override fun onContentChanged(activity: Activity) {
+    val content = activity.findViewById<View>(android.R.id.content) ?: return
+    ViewCompat.setOnApplyWindowInsetsListener(content) { view, insets ->
+      val clear = insets.getInsets(WindowInsetsCompat.Type.ime() or WindowInsetsCompat.Type.displayCutout())
+      view.setPadding(clear.left, clear.top, clear.right, clear.bottom)
+      // What the padding took is gone for the views inside, so the page does
+      // not make room for it a second time.
+      insets.inset(clear)
+    }
+    ViewCompat.requestApplyInsets(content)
+  }
+}
