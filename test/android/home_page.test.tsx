@@ -120,7 +120,7 @@ describe('MyHomePage navigation decisions', () => {
   });
 
   it('refuses a scheme on the shared list without reaching Linking, with one line', async () => {
-    renderApp().decide('smb://server/share');
+    renderStartedApp().decide('smb://server/share');
     await settle();
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(lines).toEqual([
