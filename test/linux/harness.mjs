@@ -121,7 +121,10 @@ export function makeXdgHome(workDirectory) {
     mkdirSync(directory, { recursive: true, mode: 0o700 });
   }
   const recorder = path.join(workDirectory, 'record-address.sh');
-  writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${handedOff}'\n`);
+  // Each handler records its process id too: two started one right after
+  // the other may write in either order, but their ids are in the order
+  // the app launched them.
+  writeFileSync(recorder, `#!/bin/sh\nprintf '%s %s\\n' "$$" "$1" >> '${handedOff}'\n`);
   chmodSync(recorder, 0o755);
   const schemes = ['corvanta-test', 'http', 'https', 'tel', 'smb', 'sftp', 'trash', 'ghelp'].map(
     (scheme) => `x-scheme-handler/${scheme}`,
@@ -149,7 +152,15 @@ export function makeXdgHome(workDirectory) {
     /** The Download folder; made by the app when it first needs it. */
     downloads,
     /** The addresses the handler has received, in order. */
-    handedOff: () => (existsSync(handedOff) ? readFileSync(handedOff, 'utf8').split('\n').filter(Boolean) : []),
+    handedOff: () =>
+      existsSync(handedOff)
+        ? readFileSync(handedOff, 'utf8')
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => ({ id: Number(line.slice(0, line.indexOf(' '))), address: line.slice(line.indexOf(' ') + 1) }))
+            .sort((a, b) => a.id - b.id)
+            .map(({ address }) => address)
+        : [],
   };
 }
 
