@@ -3,7 +3,7 @@
 // the URL handler, in which order, and what the log says.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -199,30 +199,57 @@ test('a data: frame is handed off; a partner’s frame cannot run script in the 
   assert.equal(site.requestsFor('/shown/article').length, 1);
 });
 
-test('once the crash-loop guard gave up, a back action brings the page back as the app’s own load', { timeout: testTimeout }, async (t) => {
-  const { app, site, home: xdg } = await launch(t);
-  // Once the app has reaped the killed process and the sandbox launcher
-  // between them, its main loop has seen the death too.
-  const killRenderer = async () => {
-    const [renderer] = await waitFor('the render process', () => {
-      const found = webProcessesUnder(app.child.pid);
-      return found.length > 0 ? found : undefined;
-    });
-    const chain = ancestorsBelow(renderer, app.child.pid);
-    await run('kill', ['-KILL', renderer]);
-    await waitFor('the render process reaped', () => chain.every((pid) => !existsSync(`/proc/${pid}`)));
-  };
-  // The shown page twice, the start address once; then the view stays empty.
-  for (let deaths = 1; deaths <= 3; deaths += 1) {
-    await killRenderer();
-    await shown(site, 'home', deaths + 1);
-  }
-  await killRenderer();
-  assert.equal(site.requestsFor('/m').length, 2);
+/** The X window that has the focus, as the window manager reports it. */
+async function activeWindow() {
+  const { stdout } = await desktop.x('xprop', ['-root', '_NET_ACTIVE_WINDOW']);
+  return Number(/0x[0-9a-f]+/i.exec(stdout)?.[0]);
+}
 
-  await app.key('alt+Left');
-  await shown(site, 'home', 5);
-  assert.ok(app.running());
-  assert.deepEqual(app.lines, []);
-  assert.deepEqual(xdg.handedOff(), []);
-});
+/** Another application's window takes the focus, then closes, so the app's window has it again. */
+async function focusElsewhereAndBack(app) {
+  const own = Number(await app.window());
+  const other = spawn(
+    'gjs',
+    ['-c', "imports.gi.versions.Gtk = '4.0'; const { Gtk, GLib } = imports.gi; Gtk.init(); new Gtk.Window({ title: 'other' }).present(); new GLib.MainLoop(null, false).run();"],
+    { env: { ...process.env, DISPLAY: desktop.display, GDK_BACKEND: 'x11' }, stdio: 'ignore' },
+  );
+  try {
+    await waitFor('another window focused', async () => ![own, 0].includes(await activeWindow()));
+  } finally {
+    other.kill('SIGKILL');
+  }
+  await waitFor('the app focused again', async () => (await activeWindow()) === own);
+}
+
+for (const { name, comeBack } of [
+  { name: 'a back action', comeBack: (app) => app.key('alt+Left') },
+  { name: 'the window taking the focus again', comeBack: focusElsewhereAndBack },
+]) {
+  test(`once the crash-loop guard gave up, ${name} brings the page back as the app’s own load`, { timeout: testTimeout }, async (t) => {
+    const { app, site, home: xdg } = await launch(t);
+    // Once the app has reaped the killed process and the sandbox launcher
+    // between them, its main loop has seen the death too.
+    const killRenderer = async () => {
+      const [renderer] = await waitFor('the render process', () => {
+        const found = webProcessesUnder(app.child.pid);
+        return found.length > 0 ? found : undefined;
+      });
+      const chain = ancestorsBelow(renderer, app.child.pid);
+      await run('kill', ['-KILL', renderer]);
+      await waitFor('the render process reaped', () => chain.every((pid) => !existsSync(`/proc/${pid}`)));
+    };
+    // The shown page twice, the start address once; then the view stays empty.
+    for (let deaths = 1; deaths <= 3; deaths += 1) {
+      await killRenderer();
+      await shown(site, 'home', deaths + 1);
+    }
+    await killRenderer();
+    assert.equal(site.requestsFor('/m').length, 2);
+
+    await comeBack(app);
+    await shown(site, 'home', 5);
+    assert.ok(app.running());
+    assert.deepEqual(app.lines, []);
+    assert.deepEqual(xdg.handedOff(), []);
+  });
+}
