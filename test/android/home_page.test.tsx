@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import * as WebBrowser from 'expo-web-browser';
+import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { AppState, BackHandler, DeviceEventEmitter, Linking, type AppStateStatus } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 

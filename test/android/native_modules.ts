@@ -9,8 +9,9 @@ NativeModules.RNCWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
 
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) },
 }));
 
 jest.mock('expo-navigation-bar', () => ({

@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { Linking } from 'react-native';
 
 import { urlLauncher } from '../../src/android/platform/url_launcher';

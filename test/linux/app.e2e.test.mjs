@@ -15,6 +15,7 @@ import {
   selfSignedCertificate,
   startApp,
   startDesktop,
+  startRecordingProxy,
   toggleFullscreenKey,
   waitFor,
   webProcessesUnder,
@@ -145,12 +146,15 @@ test('the start page: fullscreen, filled by the page, only the app user agent, n
 
 test('the product bundle opens its one window on its own and leaves on back', { timeout: testTimeout }, async (t) => {
   const home = makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
-  const app = startApp(undefined, desktop, home);
+  const proxy = await startRecordingProxy();
+  t.after(() => proxy.close());
+  const app = startApp(undefined, desktop, { ...home, env: { ...home.env, ...proxy.env } });
   t.after(() => app.stop());
   assert.match(await windowTitle(app), /= "Corvanta"$/m);
   await fullscreen(app);
-  // Whether or not the site can be reached from here, the view holds no
-  // earlier page, so back leaves the app.
+  await waitFor('the start site asked for', () => proxy.targets.some((target) => target.startsWith('CONNECT m.corvanta.com:443 ')));
+  // The site cannot be reached from here, and the view holds no earlier
+  // page, so back leaves the app.
   await app.key('alt+Left');
   assert.deepEqual(await app.exited, { code: 0, signal: null });
   assert.deepEqual(app.lines, []);

@@ -3,6 +3,7 @@
 // real input through xdotool.
 import { execFile, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -293,4 +294,29 @@ export async function importForNode(source, directory) {
 export function workFolder() {
   const directory = mkdtempSync(path.join(tmpdir(), 'corvanta-e2e-'));
   return { directory, remove: () => rmSync(directory, { recursive: true, force: true }) };
+}
+
+/**
+ * A loopback proxy that answers nothing and records the first line of each
+ * request sent through it. The product's start site is not on loopback, so a
+ * test that runs the product points the engine here instead: it records
+ * where the app was asked to go, and goes nowhere.
+ */
+export async function startRecordingProxy() {
+  const targets = [];
+  const server = net.createServer((socket) => {
+    socket.once('data', (data) => {
+      targets.push(String(data).split('\r\n')[0]);
+      socket.destroy();
+    });
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = `http://127.0.0.1:${server.address().port}`;
+  return {
+    address,
+    targets,
+    // No desktop session is named, so GIO takes its proxy from these variables.
+    env: { http_proxy: address, https_proxy: address, no_proxy: '', XDG_CURRENT_DESKTOP: '' },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }

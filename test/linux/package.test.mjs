@@ -5,7 +5,6 @@
 import assert from 'node:assert/strict';
 import { execFile, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +12,7 @@ import { promisify } from 'node:util';
 
 import { packagePath } from '../../scripts/package-linux.mjs';
 import { pageColour, startFixtureSite } from './fixture_site.mjs';
-import { makeXdgHome, screen, screenshot, startApp, startCommand, startDesktop, waitFor, workFolder } from './harness.mjs';
+import { makeXdgHome, screen, screenshot, startApp, startCommand, startDesktop, startRecordingProxy, waitFor, workFolder } from './harness.mjs';
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -73,23 +72,6 @@ test('the entry, metainfo and icons are all named for the app id, and the entry 
   }
 });
 
-/** A loopback proxy that answers nothing and records the host of each request sent through it. */
-async function startRecordingProxy() {
-  const targets = [];
-  const server = net.createServer((socket) => {
-    socket.once('data', (data) => {
-      targets.push(String(data).split('\r\n')[0]);
-      socket.destroy();
-    });
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    address: `http://127.0.0.1:${server.address().port}`,
-    targets,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
 /** The window's size, its WM_CLASS and the states it asked the window manager for. */
 async function windowFacts(desktop, window) {
   const geometry = (await desktop.x('xwininfo', ['-id', window])).stdout;
@@ -111,8 +93,7 @@ test('the installed corvanta opens its one window fullscreen, grouped under the 
   const proxy = await startRecordingProxy();
   t.after(() => proxy.close());
   const home = makeXdgHome(path.join(folder.directory, 'home-installed'));
-  // No desktop session is named, so GIO takes its proxy from these variables.
-  const env = { ...home.env, http_proxy: proxy.address, https_proxy: proxy.address, no_proxy: '', XDG_CURRENT_DESKTOP: '' };
+  const env = { ...home.env, ...proxy.env };
   const app = startCommand([installedFile('usr/bin/corvanta')], desktop, { ...home, env });
   t.after(() => app.stop());
 
