@@ -140,7 +140,7 @@ describe('MyHomePage navigation decisions', () => {
 
 describe('MyHomePage own loads', () => {
   const launched = () => [
-    ...jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([url]) => url),
+    ...jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map((call: unknown[]) => call[0]),
     ...jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
   ];
 

@@ -77,8 +77,8 @@ export class MainFrameLoads {
   }
 }
 
-// The engine reports a response's and a commit's address without the
-// fragment the decision carried.
+// A request goes out without the fragment its decision's address may carry,
+// so its response's address has none.
 function sameDocumentAddress(left: string, right: string): boolean {
   return sameAddress(withoutFragment(left), withoutFragment(right));
 }
