@@ -12,10 +12,17 @@ import { requireLinuxHost } from './linux_host_check.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const siteRoot = path.join(root, 'demo', 'site');
 const redirects = { '/redirect/first': '/redirect/second', '/redirect/second': '/second.html' };
+/** Where a posted form is sent on, with 303 See Other, as a site does after a sign-in. */
+const postRedirects = { '/sign-in': '/second.html?signed-in' };
 const contentTypes = { '.html': 'text/html; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 
 async function serveSite(request, response) {
   const { pathname } = new URL(request.url ?? '/', 'http://demo');
+  if (request.method === 'POST' && postRedirects[pathname] !== undefined) {
+    request.resume();
+    request.on('end', () => response.writeHead(303, { Location: postRedirects[pathname] }).end());
+    return;
+  }
   const target = redirects[pathname];
   if (target !== undefined) {
     response.writeHead(302, { Location: target }).end();

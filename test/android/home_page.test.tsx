@@ -73,6 +73,13 @@ describe('MyHomePage web view', () => {
   });
 });
 
+/** The app with its start page shown, so that what the engine offers now comes from the page. */
+function renderStartedApp() {
+  const app = renderApp();
+  act(() => app.startPage('https://m.corvanta.com/en/'));
+  return app;
+}
+
 describe('MyHomePage navigation decisions', () => {
   it.each([
     [undefined, false],
@@ -82,11 +89,11 @@ describe('MyHomePage navigation decisions', () => {
     ['mailto:help@corvanta.com', true],
     ['corvanta-test:x', true],
   ])('answers the native side for %p at once: %p', (url, allowed) => {
-    expect(renderApp().decide(url)).toBe(allowed);
+    expect(renderStartedApp().decide(url)).toBe(allowed);
   });
 
   it('hands web addresses to a Custom Tab and other schemes to Linking, one line each', async () => {
-    const { decide } = renderApp();
+    const { decide } = renderStartedApp();
     decide('HTTPS://M.CORVANTA.COM/News', 1);
     decide('tel:+15550100', 2);
     await settle();
@@ -104,7 +111,7 @@ describe('MyHomePage navigation decisions', () => {
         { code: 'EUNSPECIFIED' },
       ),
     );
-    expect(renderApp().decide('corvanta-test:x')).toBe(true);
+    expect(renderStartedApp().decide('corvanta-test:x')).toBe(true);
     await settle();
     expect(lines).toEqual([
       'Parsed URI: corvanta-test:x',
@@ -113,7 +120,7 @@ describe('MyHomePage navigation decisions', () => {
   });
 
   it('refuses a scheme on the shared list without reaching Linking, with one line', async () => {
-    renderApp().decide('smb://server/share');
+    renderStartedApp().decide('smb://server/share');
     await settle();
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(lines).toEqual([
@@ -123,11 +130,67 @@ describe('MyHomePage navigation decisions', () => {
   });
 
   it('allows an address that does not parse, launching nothing and reporting it once', async () => {
-    expect(renderApp().decide('http://bad host/')).toBe(true);
+    expect(renderStartedApp().decide('http://bad host/')).toBe(true);
     await settle();
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(lines).toEqual(['Unhandled error: UriParseError: Invalid host in "http://bad host/"']);
+  });
+});
+
+describe('MyHomePage own loads', () => {
+  const launched = () => [
+    ...jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map((call: unknown[]) => call[0]),
+    ...jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
+  ];
+
+  it('allows the start address’s redirect hops without handing them off, then hands off what the page offers', async () => {
+    const { decide, startPage } = renderApp();
+    expect(decide('https://m.corvanta.com/en/', 1)).toBe(true);
+    expect(decide('https://login.corvanta.com/?next=%2Fen%2F', 2)).toBe(true);
+    await settle();
+    expect(launched()).toEqual([]);
+    expect(lines).toEqual([]);
+
+    act(() => startPage('https://login.corvanta.com/?next=%2Fen%2F'));
+    // The page's own navigation and its hop, one by one.
+    expect(decide('https://m.corvanta.com/go', 3)).toBe(true);
+    expect(decide('https://m.corvanta.com/gone-to', 4)).toBe(true);
+    await settle();
+    expect(launched()).toEqual(['https://m.corvanta.com/go', 'https://m.corvanta.com/gone-to']);
+    expect(lines).toEqual(['Parsed URI: https://m.corvanta.com/go', 'Parsed URI: https://m.corvanta.com/gone-to']);
+  });
+
+  it('stops counting hops as the app’s once its own load failed', async () => {
+    const { decide, failLoad } = renderApp();
+    act(() => failLoad('https://m.corvanta.com'));
+    decide('corvanta-test:x');
+    await settle();
+    expect(launched()).toEqual(['corvanta-test:x']);
+  });
+
+  it('counts the hops of the reload after a render-process death as the app’s, in the new view', async () => {
+    const { nativeWebView, decide, startPage, finishLoad } = renderApp();
+    act(() => startPage('https://m.corvanta.com/'));
+    finishLoad('https://m.corvanta.com/account', true);
+    act(() => nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash: true })));
+    expect(decide('https://m.corvanta.com/login?next=account', 1)).toBe(true);
+    await settle();
+    expect(launched()).toEqual([]);
+
+    act(() => startPage('https://m.corvanta.com/login?next=account'));
+    decide('https://m.corvanta.com/news', 2);
+    await settle();
+    expect(launched()).toEqual(['https://m.corvanta.com/news']);
+  });
+
+  it('hands a phone number with spaces to Linking once', async () => {
+    const { decide } = renderStartedApp();
+    expect(decide('tel:+1 555 0100')).toBe(true);
+    await settle();
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+1%20555%200100');
+    expect(lines).toEqual(['Parsed URI: tel:+1%20555%200100']);
   });
 });
 

@@ -56,7 +56,19 @@ export function renderApp(overrides: Partial<SiteHostServices> = {}) {
       nativeEvent({ url, loading: false, title: '', canGoBack, canGoForward: false, navigationType: 'other' }),
     );
   };
-  return { screen, nativeWebView, nativeWebViews, decide, finishLoad };
+  /** The web view reporting that the page at `url` started (it committed). */
+  const startPage = (url: string): void => {
+    nativeWebView().props.onLoadingStart(
+      nativeEvent({ url, loading: true, title: '', canGoBack: false, canGoForward: false, navigationType: 'other' }),
+    );
+  };
+  /** The web view reporting that the load of `url` failed: a finish event, then the error. */
+  const failLoad = (url: string): void => {
+    const fields = { url, loading: false, title: '', canGoBack: false, canGoForward: false };
+    nativeWebView().props.onLoadingFinish(nativeEvent({ ...fields, navigationType: 'other' }));
+    nativeWebView().props.onLoadingError(nativeEvent({ ...fields, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }));
+  };
+  return { screen, nativeWebView, nativeWebViews, decide, finishLoad, startPage, failLoad };
 }
 
 /** Resolves once every promise callback already queued has run. */

@@ -3,7 +3,6 @@
 // demo bundle: the same app on another start address.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -19,6 +18,7 @@ import {
   startRecordingProxy,
   toggleFullscreenKey,
   waitFor,
+  webProcessesUnder,
   workFolder,
 } from './harness.mjs';
 
@@ -317,28 +317,6 @@ test('a certificate nothing trusts fails closed: the page is never requested', {
   assert.ok(app.running());
   assert.deepEqual(app.lines, []);
 });
-
-// The render process runs inside the engine's sandbox launcher, so it is a
-// grandchild of the app; any of a process's threads may have started a child.
-function webProcessesUnder(pid) {
-  let children;
-  try {
-    children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
-      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean),
-    );
-  } catch {
-    return [];
-  }
-  return children.flatMap((child) => {
-    let program = '';
-    try {
-      [program] = readFileSync(`/proc/${child}/cmdline`, 'utf8').split('\0');
-    } catch {
-      return [];
-    }
-    return path.basename(program) === 'WebKitWebProcess' ? [child] : webProcessesUnder(child);
-  });
-}
 
 test('when the render process dies the app stays up and shows the page again', { timeout: testTimeout }, async (t) => {
   const { app, site } = await launch(t, '/start');

@@ -3,6 +3,7 @@
 // hostile page would (framing, navigating, downloading, asking for the
 // position), and a record of every request with its headers. A second
 // site on another port is another origin.
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import https from 'node:https';
 
@@ -30,22 +31,32 @@ function blockStyle(index) {
 }
 
 /**
- * A page whose links are blocks; it asks for /shown/<name> each time it is
- * shown (also from the back-forward cache), once painted.
+ * What fills block `index`: a link, a frame, or a form posted by a button
+ * that fills the block.
+ */
+function block(item, index) {
+  const style = blockStyle(index);
+  if (item.frame !== undefined) return `<iframe style="${style}" src="${item.frame}"></iframe>`;
+  if (item.form !== undefined) {
+    return `<form style="${style}" method="post" action="${item.form}"><input type="hidden" name="user" value="ada"><button>${item.label}</button></form>`;
+  }
+  return `<a style="${style}" href="${item.href}"${item.target ? ` target="${item.target}"` : ''}>${item.label}</a>`;
+}
+
+/**
+ * A page whose links, frames and forms are blocks; it asks for
+ * /shown/<name> each time it is shown (also from the back-forward cache),
+ * once painted.
  */
 function page(name, links, script = '', style = '') {
-  const blocks = links
-    .map(
-      (link, index) =>
-        `<a style="${blockStyle(index)}" href="${link.href}"${link.target ? ` target="${link.target}"` : ''}>${link.label}</a>`,
-    )
-    .join('\n');
+  const blocks = links.map(block).join('\n');
   return `<!doctype html>
 <html><head><meta charset="utf-8"><title>${name}</title>
 <style>
 html, body { margin: 0; height: 100%; background: ${pageColour}; overflow: hidden; }
-a { position: absolute; width: ${blockWidth}px; height: ${blockHeight}px; background: ${blockColour};
-    display: flex; align-items: center; justify-content: center; font: 24px sans-serif; color: #000; }
+a, iframe, form, button { position: absolute; width: ${blockWidth}px; height: ${blockHeight}px; background: ${blockColour};
+    display: flex; align-items: center; justify-content: center; font: 24px sans-serif; color: #000; border: 0; margin: 0; padding: 0; }
+button { position: static; }
 ${style}
 </style></head>
 <body>
@@ -57,7 +68,31 @@ ${script}
 </body></html>`;
 }
 
-/** The pages; `links[i]` is block i. */
+/** A page for a frame: one link that fills the frame, or other content. */
+function framePage(name, link, script = '') {
+  const anchor =
+    typeof link === 'string' ? link : `<a href="${link.href}"${link.target ? ` target="${link.target}"` : ''}>${link.label}</a>`;
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>${name}</title>
+<style>
+html, body { margin: 0; height: 100%; background: ${blockColour}; overflow: hidden; }
+a { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; font: 20px sans-serif; color: #000; }
+</style></head>
+<body>${anchor}
+<script>
+addEventListener('pageshow', () => fetch('/shown/${name}'));
+${script}
+</script>
+</body></html>`;
+}
+
+/**
+ * Stands in the fixture's pages for the origin of the site's partner (its
+ * adverts): another port on loopback, so another origin.
+ */
+export const partnerOrigin = '%PARTNER%';
+
+/** The pages; `links[i]` is block i. A function makes its page for the partner's origin. */
 export const pages = {
   '/start': page(
     'start',
@@ -88,6 +123,62 @@ export const pages = {
   '/blank-target': page('blank-target', []),
   '/landing': page('landing', []),
   '/odd': page('odd', []),
+  // A site built like a real mobile one: its start address redirects to a
+  // language path, and its pages carry an embedded video, an advert from a
+  // partner that navigates itself, a frame that moves the whole page and a
+  // data: frame; a login that posts and answers 303; a table of contents;
+  // links with characters RFC 3986 has no place for; a phone number.
+  '/m/en/': page('home', [
+    { frame: '/embed/video' },
+    { frame: `${partnerOrigin}/ad` },
+    { frame: '/m/promo' },
+    { href: '/m/en/contents', label: 'contents' },
+    { href: '/m/en/login', label: 'log in' },
+    { href: 'tel:+1 555 0100', label: 'call us' },
+    { href: '/m/en/links', label: 'odd links' },
+    { href: '/m/en/article', label: 'article' },
+    { href: '/hop1', target: '_blank', label: 'new window' },
+  ]),
+  '/embed/video': framePage('video', '<video width="300" height="180" muted></video>'),
+  '/ad': framePage('ad', '', "addEventListener('load', () => location.replace('/ad/rotate'));"),
+  '/ad/creative': framePage('ad-creative', { href: 'corvanta-test:ad?id=7', label: 'advert' }),
+  '/m/promo': framePage('promo', { href: '/m/en/news', target: '_top', label: 'promo' }),
+  '/m/en/news': page('news', []),
+  '/m/en/contents': page(
+    'contents',
+    [
+      { href: '#chapter-1', label: 'chapter 1' },
+      { href: '#', label: 'top' },
+      { href: '/m/en/contents#chapter-3', label: 'chapter 3' },
+    ],
+    "addEventListener('hashchange', () => fetch('/hash?' + encodeURIComponent(location.href.split('#')[1])));",
+  ),
+  '/m/en/login': page('login', [{ form: '/m/session', label: 'log in' }]),
+  '/m/en/account': page('account', []),
+  '/m/en/links': page('links', [
+    { href: '/m/css?family=Roboto|Open+Sans', label: 'bar' },
+    { href: '/m/q?filter={k:1}', label: 'braces' },
+    { href: '/m/sale?d=50%off', label: 'percent' },
+    { href: '/m/find?q=two words', label: 'space' },
+  ]),
+  '/m/en/article': page('article', [
+    { frame: 'data:text/plain,hello' },
+    { frame: `${partnerOrigin}/ad/script-link` },
+    { frame: `${partnerOrigin}/ad/data-link` },
+  ]),
+  // An advert's attempts to get out of its frame into the site's page.
+  '/ad/script-link': framePage('script-link', {
+    href: `javascript:fetch('${partnerOrigin}/stolen?from='+encodeURIComponent(location.origin))`,
+    target: '_blank',
+    label: 'script',
+  }),
+  // Made when served, as the partner's address is inside the encoded page.
+  '/ad/data-link': (partner) =>
+    framePage('data-link', {
+      href: `data:text/html;base64,${Buffer.from(`<script>fetch('${partner}/stolen?from=data')</script>`).toString('base64')}`,
+      target: '_blank',
+      label: 'data',
+    }),
   '/popup-opener': page(
     'popup-opener',
     [{ href: '/blank-target', target: '_blank', label: 'new window' }],
@@ -124,14 +215,28 @@ export const pages = {
   ),
 };
 
-export const redirects = { '/hop1': '/hop2', '/hop2': '/landing' };
+export const redirects = {
+  '/hop1': '/hop2',
+  '/hop2': '/landing',
+  '/m': '/m/en/',
+  '/ad/rotate': '/ad/creative',
+  '/m/auth/callback?code=4b1d&state=s1': '/m/en/account',
+};
+
+/** Where a posted form is sent on, with 303 See Other. */
+export const postRedirects = { '/m/session': '/m/auth/callback?code=4b1d&state=s1' };
+
+/** Pages that the odd links of /m/en/links land on, by path without the query. */
+const landingPaths = new Set(['/m/css', '/m/q', '/m/sale', '/m/find']);
 
 /**
  * Starts the site on a free loopback port: over plain HTTP, or over HTTPS
- * with `tls` ({ key, cert }).
+ * with `tls` ({ key, cert }). `partner` is the origin that stands for
+ * {@link partnerOrigin} in its pages.
  */
-export async function startFixtureSite(tls) {
+export async function startFixtureSite(tls, partner) {
   const requests = [];
+  let partnerAddress = partner;
   const handshakeFailures = [];
   const handler = (request, response) => {
     const path = request.url ?? '/';
@@ -139,8 +244,11 @@ export async function startFixtureSite(tls) {
     const redirect = redirects[path];
     // The pages that read their query are found without it.
     const [pathname, query = ''] = path.split('?');
-    const page = pages[path] ?? pages[pathname];
-    if (redirect !== undefined) {
+    const page = pages[path] ?? pages[pathname] ?? (landingPaths.has(pathname) ? pages['/landing'] : undefined);
+    if (request.method === 'POST' && postRedirects[path] !== undefined) {
+      request.resume();
+      request.on('end', () => response.writeHead(303, { Location: postRedirects[path] }).end());
+    } else if (redirect !== undefined) {
       response.writeHead(302, { Location: redirect }).end();
     } else if (pathname === '/download') {
       // An attachment named by "name", holding "body".
@@ -154,8 +262,8 @@ export async function startFixtureSite(tls) {
     } else if (page !== undefined) {
       const headers = { 'Content-Type': 'text/html; charset=utf-8' };
       // A persistent cookie, to show that the app's storage outlives a restart.
-      if (path === '/start') headers['Set-Cookie'] = 'visit=1; Max-Age=86400; Path=/';
-      response.writeHead(200, headers).end(page);
+      if (path === '/start' || path === '/m/en/') headers['Set-Cookie'] = 'visit=1; Max-Age=86400; Path=/';
+      response.writeHead(200, headers).end(typeof page === 'function' ? page(partnerAddress) : page.replaceAll(partnerOrigin, partnerAddress));
     } else {
       response.writeHead(204).end();
     }
@@ -164,6 +272,8 @@ export async function startFixtureSite(tls) {
   server.on('tlsClientError', (error) => handshakeFailures.push(error));
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `${tls === undefined ? 'http' : 'https'}://127.0.0.1:${server.address().port}`;
+  // The partner's own pages name the partner: itself.
+  partnerAddress ??= origin;
   return {
     origin,
     requests,

@@ -2,12 +2,14 @@
 // private XDG home whose URL handler records what the app hands off, and
 // real input through xdotool.
 import { execFile, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
+
+import { build } from 'esbuild';
 
 import { parseXwd } from './xwd_image.mjs';
 
@@ -106,7 +108,7 @@ export async function startDesktop(workDirectory, { windowManager: withWindowMan
 /**
  * A private XDG home: the app's storage, a Download folder named in the
  * user's directories file, and a URL handler that appends each address it
- * gets to a file. The handler takes http, https and the test scheme
+ * gets to a file. The handler takes http, https, tel and the test scheme
  * corvanta-test, schemes the app must never hand off, so that a refusal
  * that failed would show in its record, and `moreSchemes`.
  */
@@ -120,9 +122,12 @@ export function makeXdgHome(workDirectory, moreSchemes = []) {
     mkdirSync(directory, { recursive: true, mode: 0o700 });
   }
   const recorder = path.join(workDirectory, 'record-address.sh');
-  writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${handedOff}'\n`);
+  // Each handler records its process id too: two started one right after
+  // the other may write in either order, but their ids are in the order
+  // the app launched them.
+  writeFileSync(recorder, `#!/bin/sh\nprintf '%s %s\\n' "$$" "$1" >> '${handedOff}'\n`);
   chmodSync(recorder, 0o755);
-  const schemes = ['corvanta-test', 'http', 'https', 'smb', 'sftp', 'trash', 'ghelp', ...moreSchemes].map(
+  const schemes = ['corvanta-test', 'http', 'https', 'tel', 'smb', 'sftp', 'trash', 'ghelp', ...moreSchemes].map(
     (scheme) => `x-scheme-handler/${scheme}`,
   );
   writeFileSync(
@@ -148,7 +153,15 @@ export function makeXdgHome(workDirectory, moreSchemes = []) {
     /** The Download folder; made by the app when it first needs it. */
     downloads,
     /** The addresses the handler has received, in order. */
-    handedOff: () => (existsSync(handedOff) ? readFileSync(handedOff, 'utf8').split('\n').filter(Boolean) : []),
+    handedOff: () =>
+      existsSync(handedOff)
+        ? readFileSync(handedOff, 'utf8')
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => ({ id: Number(line.slice(0, line.indexOf(' '))), address: line.slice(line.indexOf(' ') + 1) }))
+            .sort((a, b) => a.id - b.id)
+            .map(({ address }) => address)
+        : [],
   };
 }
 
@@ -232,6 +245,28 @@ export function startCommand([program, ...args], desktop, home) {
   return app;
 }
 
+// The render process runs inside the engine's sandbox launcher, so it is a
+// grandchild of the app; any of a process's threads may have started a child.
+export function webProcessesUnder(pid) {
+  let children;
+  try {
+    children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean),
+    );
+  } catch {
+    return [];
+  }
+  return children.flatMap((child) => {
+    let program = '';
+    try {
+      [program] = readFileSync(`/proc/${child}/cmdline`, 'utf8').split('\0');
+    } catch {
+      return [];
+    }
+    return path.basename(program) === 'WebKitWebProcess' ? [child] : webProcessesUnder(child);
+  });
+}
+
 /** The whole screen as pixels, or only `window`'s. */
 export async function screenshot(desktop, window) {
   const { stdout } = await run('xwd', [...(window === undefined ? ['-root'] : ['-id', window]), '-silent'], {
@@ -248,6 +283,17 @@ export async function selfSignedCertificate(workDirectory) {
   const cert = path.join(workDirectory, 'cert.pem');
   await run('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-days', '1', '-keyout', key, '-out', cert]);
   return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
+/**
+ * The module at `source` (relative to the repository) bundled for Node and
+ * imported, for host code that imports nothing of GJS; the bundle lives in
+ * `directory`.
+ */
+export async function importForNode(source, directory) {
+  const outfile = path.join(directory, `${path.basename(source, '.ts')}.mjs`);
+  await build({ entryPoints: [path.join(root, source)], outfile, bundle: true, format: 'esm', platform: 'node', logLevel: 'warning' });
+  return import(pathToFileURL(outfile).href);
 }
 
 /** A temporary folder removed at the end, with the processes started in it. */

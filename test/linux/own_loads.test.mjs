@@ -1,33 +1,20 @@
 // The page host's record of the loads the app starts itself, bundled from
 // its TypeScript source for Node (it imports nothing of GJS).
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { build } from 'esbuild';
+import { importForNode, workFolder } from './harness.mjs';
 
 let folder;
 let OwnLoads;
 let sameAddress;
 
 before(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'corvanta-unit-'));
-  const outfile = path.join(folder, 'own_loads.mjs');
-  await build({
-    entryPoints: [fileURLToPath(new URL('../../src/linux/site_host/own_loads.ts', import.meta.url))],
-    outfile,
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    logLevel: 'warning',
-  });
-  ({ OwnLoads, sameAddress } = await import(pathToFileURL(outfile).href));
+  folder = workFolder();
+  ({ OwnLoads, sameAddress } = await importForNode('src/linux/site_host/own_loads.ts', folder.directory));
 });
 
-after(() => rmSync(folder, { recursive: true, force: true }));
+after(() => folder.remove());
 
 test('addresses the engine reports in its normalised form count as the same', () => {
   const cases = [

@@ -20,6 +20,7 @@ import {
   type NativeWebViewHandle,
   type ObservedWebViewController,
 } from '../platform/web_view_controller';
+import { useOwnLoadHops } from './own_load_hops';
 import { webViewProps } from './web_view_props';
 
 /** What the screen needs from the platform, wired in by `main`. */
@@ -52,9 +53,14 @@ function useMyHomePageState(services: SiteHostServices) {
   const shownAddress = useRef<string | undefined>(undefined);
   const recover = useMemo(() => renderRecovery(clock, startUrl), [clock]);
   const [mounted, setMounted] = useState<MountedView | undefined>({ generation: 0, address: startUrl });
-  const remount = useCallback((address: string | undefined) => {
-    setMounted((view) => (address === undefined ? undefined : { generation: (view?.generation ?? 0) + 1, address }));
-  }, []);
+  const ownLoad = useOwnLoadHops();
+  const remount = useCallback(
+    (address: string | undefined) => {
+      if (address !== undefined) ownLoad.window.open();
+      setMounted((view) => (address === undefined ? undefined : { generation: (view?.generation ?? 0) + 1, address }));
+    },
+    [ownLoad],
+  );
   const away = useRef(false);
   /** The system took the renderer while the app was away; `shown` was on screen then. */
   const killedAway = useRef<{ shown: string | undefined } | undefined>(undefined);
@@ -69,8 +75,9 @@ function useMyHomePageState(services: SiteHostServices) {
   }, []);
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation) => decideNavigation(request.url, launchIntent, reportError) === 'allow',
-    [launchIntent, reportError],
+    (request: WebViewNavigation) =>
+      ownLoad.window.holds(undefined) || decideNavigation(request.url, launchIntent, reportError) === 'allow',
+    [ownLoad, launchIntent, reportError],
   );
 
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
@@ -135,8 +142,10 @@ function useMyHomePageState(services: SiteHostServices) {
       onLoadProgress,
       onError,
       onRenderProcessGone,
+      onLoadStart: ownLoad.onLoadStart,
+      onLoadEnd: ownLoad.onLoadEnd,
     }),
-    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone],
+    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, ownLoad],
   );
   return { mounted, webViewHandlers };
 }

@@ -2,6 +2,7 @@
 // typelib (GObject.Object.list_properties and the prototypes in gjs), since
 // the generated typings for it cannot be installed from the registry.
 declare module 'gi://WebKit?version=6.0' {
+  import type GLib from 'gi://GLib?version=2.0';
   import type GObject from 'gi://GObject?version=2.0';
   import type Gtk from 'gi://Gtk?version=4.0';
 
@@ -19,6 +20,13 @@ declare module 'gi://WebKit?version=6.0' {
       RELOAD = 3,
       FORM_RESUBMITTED = 4,
       OTHER = 5,
+    }
+
+    enum LoadEvent {
+      STARTED = 0,
+      REDIRECTED = 1,
+      COMMITTED = 2,
+      FINISHED = 3,
     }
 
     enum HardwareAccelerationPolicy {
@@ -58,6 +66,8 @@ declare module 'gi://WebKit?version=6.0' {
     class URIRequest extends GObject.Object {
       static $gtype: GObject.GType<URIRequest>;
       get_uri(): string | null;
+      /** Unset for schemes the engine cannot load itself (tel:, custom schemes). */
+      get_http_method(): string | null;
     }
 
     class NavigationAction {
@@ -75,6 +85,12 @@ declare module 'gi://WebKit?version=6.0' {
     class NavigationPolicyDecision extends PolicyDecision {
       static $gtype: GObject.GType<NavigationPolicyDecision>;
       get_navigation_action(): NavigationAction;
+    }
+
+    class ResponsePolicyDecision extends PolicyDecision {
+      static $gtype: GObject.GType<ResponsePolicyDecision>;
+      get_request(): URIRequest;
+      is_main_frame_main_resource(): boolean;
     }
 
     class PermissionRequest extends GObject.Object {
@@ -178,6 +194,8 @@ declare module 'gi://WebKit?version=6.0' {
         'decide-policy': (decision: PolicyDecision, type: PolicyDecisionType) => boolean;
         create: (action: NavigationAction) => Gtk.Widget | null;
         'web-process-terminated': (reason: WebProcessTerminationReason) => void;
+        'load-changed': (event: LoadEvent) => void;
+        'load-failed': (event: LoadEvent, failingUri: string, error: GLib.Error) => boolean;
         'permission-request': (request: PermissionRequest) => boolean;
         'load-changed': (event: LoadEvent) => void;
       }

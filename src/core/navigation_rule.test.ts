@@ -1,0 +1,51 @@
+import { isOffered, schemeOf, type Navigation } from './navigation_rule';
+
+/** A link the page's own document follows: the case that is offered. */
+const link: Navigation = {
+  mainFrame: true,
+  sameDocument: false,
+  method: 'GET',
+  redirect: false,
+  startedBy: 'page',
+  scheme: 'https',
+};
+
+describe('isOffered', () => {
+  it.each<[string, Partial<Navigation>, boolean]>([
+    ['a link in the page', {}, true],
+    ['a redirect hop of it', { redirect: true }, true],
+    ['a jump within the page', { sameDocument: true }, false],
+    ['a jump within the page, even to another scheme', { sameDocument: true, scheme: 'tel' }, false],
+    ['a posted form', { method: 'POST' }, false],
+    ['a posted form in a frame', { method: 'POST', mainFrame: false, scheme: 'corvanta-test' }, false],
+    ['another method', { method: 'PUT' }, false],
+    ['the 303 hop after a posted form: a GET', { redirect: true, method: 'GET' }, true],
+    ['the app’s own load, back/forward or reload', { startedBy: 'app' }, false],
+    ['a redirect hop of the app’s own load', { startedBy: 'app', redirect: true }, true],
+    ['a frame’s own load', { mainFrame: false }, false],
+    ['a frame’s http hop', { mainFrame: false, scheme: 'http', redirect: true }, false],
+    ['a frame going to about:', { mainFrame: false, scheme: 'about' }, false],
+    ['a frame going to tel:', { mainFrame: false, scheme: 'tel' }, true],
+    ['a frame going to a custom scheme', { mainFrame: false, scheme: 'corvanta-test' }, true],
+    ['a data: frame', { mainFrame: false, scheme: 'data' }, true],
+    ['the page going to tel:', { scheme: 'tel' }, true],
+    ['the page going to about:blank', { scheme: 'about' }, true],
+  ])('%s: %p', (_name, change, offered) => {
+    expect(isOffered({ ...link, ...change })).toBe(offered);
+  });
+});
+
+describe('schemeOf', () => {
+  it.each([
+    ['HTTPS://M.CORVANTA.COM/', 'https'],
+    ['tel:+1 555 0100', 'tel'],
+    ['corvanta-test:x', 'corvanta-test'],
+    ['about:blank', 'about'],
+    ['data:text/plain,hello', 'data'],
+    ['/relative', ''],
+    ['1http://x', ''],
+    ['', ''],
+  ])('%p: %p', (address, scheme) => {
+    expect(schemeOf(address)).toBe(scheme);
+  });
+});

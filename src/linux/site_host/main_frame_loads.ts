@@ -1,0 +1,99 @@
+import { sameAddress } from './own_loads';
+
+/** A navigation decision that may have started the main frame's next load. */
+interface Start {
+  address: string;
+  /** The hand-off it owes if, and only if, it was the main frame's. */
+  handOff: (() => void) | undefined;
+  /** A response showed it was a frame's load. */
+  frame: boolean;
+}
+
+/**
+ * How many recent decisions can still be the start of the main frame's
+ * next load: the engine reports a main-frame start just after its
+ * decision, with at most a few frames' decisions between.
+ */
+const KEPT_STARTS = 32;
+
+/**
+ * Which navigation decision started a main-frame load, for an engine whose
+ * decisions do not say whether they are the main frame's (WebKitGTK
+ * 2.50). Only the main frame raises load-changed and load-failed, so a
+ * decision is the main frame's when the main frame's load that follows it
+ * reports its address: its first redirect hop, its response, its commit or
+ * its failure. Until then the decision is allowed and its hand-off waits
+ * here; nothing waits on it.
+ */
+export class MainFrameLoads {
+  /** Decisions since the main frame last started a load, oldest first. */
+  private recent: Start[] = [];
+  /** The starts the current main-frame load may have had; undefined once known. */
+  private candidates: Start[] | undefined;
+
+  /**
+   * A decision that is no redirect hop was answered. `handOff` runs once
+   * it turns out to be the main frame's; without one the decision is only
+   * remembered, so that it is not taken for another.
+   */
+  decided(address: string, handOff?: () => void): void {
+    this.recent.push({ address, handOff, frame: false });
+    if (this.recent.length > KEPT_STARTS) this.recent.shift();
+  }
+
+  /** The main frame started a load (WebKit's load-changed STARTED). */
+  started(): void {
+    this.candidates = this.recent;
+    this.recent = [];
+  }
+
+  /** A frame's document answered from `address`: a frame's load, never the main frame's. */
+  frameResponse(address: string): void {
+    for (const start of [...this.recent, ...(this.candidates ?? [])]) {
+      if (sameDocumentAddress(start.address, address)) start.frame = true;
+    }
+  }
+
+  /**
+   * The main frame's load reached `address` without a redirect on the way
+   * (its response, its commit, or its failure): the decision for that
+   * address started it.
+   */
+  reached(address: string): void {
+    const started = this.candidates?.filter((start) => sameDocumentAddress(start.address, address)).pop();
+    this.candidates = undefined;
+    started?.handOff?.();
+  }
+
+  /**
+   * The main frame's load was redirected. A redirect answers a web request,
+   * so of the decisions before the load started, the latest for a web
+   * address that no response showed to be a frame's started it.
+   */
+  redirected(): void {
+    const started = this.candidates?.filter((start) => !start.frame && isWebAddress(start.address)).pop();
+    this.candidates = undefined;
+    started?.handOff?.();
+  }
+}
+
+// A request goes out without the fragment its decision's address may carry,
+// so its response's address has none.
+function sameDocumentAddress(left: string, right: string): boolean {
+  return sameAddress(withoutFragment(left), withoutFragment(right));
+}
+
+/** Whether `next` only moves to a fragment of the document at `current`. */
+export function isFragmentJump(current: string | null, next: string): boolean {
+  if (current === null || !next.includes('#')) return false;
+  return withoutFragment(current) === withoutFragment(next);
+}
+
+function withoutFragment(address: string): string {
+  const hash = address.indexOf('#');
+  return hash === -1 ? address : address.slice(0, hash);
+}
+
+function isWebAddress(address: string): boolean {
+  return /^https?:/i.test(address);
+}

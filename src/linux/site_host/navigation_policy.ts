@@ -1,0 +1,159 @@
+import WebKit from 'gi://WebKit?version=6.0';
+
+import type { ErrorReport } from '../../core/error_report';
+import type { LaunchIntent } from '../../core/hand_off';
+import { isOffered, schemeOf, type Navigation } from '../../core/navigation_rule';
+import { ownLoadWindow } from '../../core/own_load_window';
+import { guarded } from '../guard';
+import { isFragmentJump, MainFrameLoads } from './main_frame_loads';
+import { OwnLoads, sameAddress } from './own_loads';
+
+/** Schemes a new window's page may load in the one view. */
+const NEW_WINDOW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+
+/**
+ * The view's navigation decisions: each is answered at once, and handed
+ * off when the core's rule offers it, as Android's engine would. WebKitGTK
+ * does not say whether a decision is the main frame's; where the rule
+ * depends on that (a web address), the hand-off waits until the main
+ * frame's load events confirm it.
+ */
+export class NavigationPolicy {
+  private readonly ownLoads = new OwnLoads();
+  private readonly ownLoad = ownLoadWindow();
+  private readonly mainFrame = new MainFrameLoads();
+
+  constructor(
+    private readonly view: WebKit.WebView,
+    private readonly launchIntent: LaunchIntent,
+    private readonly report: ErrorReport,
+  ) {
+    view.connect('decide-policy', guarded(report, false, this.decide));
+    view.connect('load-changed', guarded(report, undefined, this.loadChanged));
+    view.connect('load-failed', guarded(report, false, this.loadFailed));
+  }
+
+  /** Loads `address` as the app's own load: neither it nor its redirect hops are handed off. */
+  loadOwn(address: string): void {
+    this.expectOwn(address);
+    this.view.load_uri(address);
+  }
+
+  private expectOwn(address: string): void {
+    this.ownLoads.expect(address);
+    this.ownLoad.open();
+  }
+
+  private readonly decide = (
+    view: WebKit.WebView,
+    decision: WebKit.PolicyDecision,
+    type: WebKit.PolicyDecisionType,
+  ): boolean => {
+    if (decision instanceof WebKit.ResponsePolicyDecision) {
+      const address = decision.get_request().get_uri();
+      if (address !== null) {
+        if (decision.is_main_frame_main_resource()) this.mainFrame.reached(address);
+        else this.mainFrame.frameResponse(address);
+      }
+      // The engine shows or downloads the response as it would by itself.
+      return false;
+    }
+    if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;
+    const action = decision.get_navigation_action();
+    const request = action.get_request();
+    const address = request.get_uri();
+    if (address === null || address === '') {
+      decision.ignore();
+      return true;
+    }
+    if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
+      this.newWindow(decision, request, address);
+    } else {
+      this.navigation(view, action, address);
+      decision.use();
+    }
+    return true;
+  };
+
+  private navigation(view: WebKit.WebView, action: WebKit.NavigationAction, address: string): void {
+    const redirect = action.is_redirect();
+    const type = action.get_navigation_type();
+    const walksHistory = type === WebKit.NavigationType.BACK_FORWARD || type === WebKit.NavigationType.RELOAD;
+    const shown = view.get_uri();
+    const navigation: Omit<Navigation, 'mainFrame'> = {
+      sameDocument: !redirect && isFragmentJump(shown, address),
+      // The engine leaves the method unset for schemes it cannot load itself;
+      // those come from links and scripts, which navigate with GET.
+      method: (action.get_request().get_http_method() ?? 'GET').toUpperCase(),
+      redirect,
+      startedBy: walksHistory || (!redirect && this.ownLoads.claim(address)) ? 'app' : 'page',
+      scheme: schemeOf(address),
+    };
+
+    if (redirect) {
+      // The main frame's view already shows the hop's address when its
+      // decision comes; a frame's hop leaves it as it was.
+      const mainFrame = shown !== null && sameAddress(shown, address);
+      if (mainFrame) this.mainFrame.redirected();
+      if (!isOffered({ ...navigation, mainFrame })) return;
+      if (mainFrame && this.ownLoad.holds(true)) return;
+      this.handOff(address);
+      return;
+    }
+    if (navigation.sameDocument) return;
+
+    const asMain = isOffered({ ...navigation, mainFrame: true });
+    const asFrame = isOffered({ ...navigation, mainFrame: false });
+    if (asMain === asFrame) {
+      this.mainFrame.decided(address);
+      if (asMain) this.handOff(address);
+    } else {
+      this.mainFrame.decided(address, () => this.handOff(address));
+    }
+  }
+
+  /**
+   * There is only ever one view. A new window's web page is loaded into it
+   * as the app's own load, after the request was decided like a link of
+   * the page's; any other address is decided alike but never loaded by the
+   * app, so the engine's rules on which frame may navigate which keep
+   * holding (a frame's `javascript:` never runs in the site's page, a
+   * `data:` page never shows at the top).
+   */
+  private newWindow(decision: WebKit.NavigationPolicyDecision, request: WebKit.URIRequest, address: string): void {
+    decision.ignore();
+    const navigation: Navigation = {
+      mainFrame: true,
+      sameDocument: false,
+      method: (request.get_http_method() ?? 'GET').toUpperCase(),
+      redirect: false,
+      startedBy: 'page',
+      scheme: schemeOf(address),
+    };
+    if (isOffered(navigation)) this.handOff(address);
+    if (!NEW_WINDOW_SCHEMES.has(navigation.scheme)) return;
+    this.expectOwn(address);
+    this.view.load_request(request);
+  }
+
+  private handOff(address: string): void {
+    this.launchIntent(address).catch(this.report);
+  }
+
+  private readonly loadChanged = (view: WebKit.WebView, event: WebKit.LoadEvent): void => {
+    if (event === WebKit.LoadEvent.STARTED) {
+      this.mainFrame.started();
+    } else if (event === WebKit.LoadEvent.COMMITTED) {
+      const address = view.get_uri();
+      if (address !== null) this.mainFrame.reached(address);
+      this.ownLoad.close();
+    }
+  };
+
+  private readonly loadFailed = (_view: WebKit.WebView, _event: WebKit.LoadEvent, address: string): boolean => {
+    this.mainFrame.reached(address);
+    this.ownLoad.close();
+    // The engine shows its own error page.
+    return false;
+  };
+}

@@ -1,0 +1,114 @@
+// Telling the main frame's navigation decisions from frames' by the main
+// frame's load events, over event orders seen on WebKitGTK; bundled from
+// its TypeScript source for Node (it imports nothing of GJS).
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { importForNode, workFolder } from './harness.mjs';
+
+let folder;
+let MainFrameLoads;
+let isFragmentJump;
+
+before(async () => {
+  folder = workFolder();
+  ({ MainFrameLoads, isFragmentJump } = await importForNode('src/linux/site_host/main_frame_loads.ts', folder.directory));
+});
+
+after(() => folder.remove());
+
+const site = 'http://127.0.0.1:8000';
+
+// Steps: ['waits', address] is a decision whose hand-off waits for the main
+// frame; ['decided', address] one that owes none; then the engine's events.
+const cases = [
+  {
+    name: 'a link the page follows',
+    steps: [['waits', '/second'], ['started'], ['reached', '/second']],
+    handedOff: ['/second'],
+  },
+  {
+    name: 'a frame’s own load and its navigations, with no main-frame load after them',
+    steps: [['waits', '/frame'], ['frameResponse', '/frame'], ['waits', '/frame/next']],
+    handedOff: [],
+  },
+  {
+    name: 'frames loaded before the page’s next link',
+    steps: [['waits', '/frame'], ['waits', '/ad'], ['frameResponse', '/frame'], ['waits', '/next'], ['started'], ['reached', '/next']],
+    handedOff: ['/next'],
+  },
+  {
+    name: 'a redirected link: its first hop shows it was the main frame’s',
+    steps: [['waits', '/r1'], ['started'], ['redirected'], ['reached', '/final']],
+    handedOff: ['/r1'],
+  },
+  {
+    name: 'a frame’s decision between the page’s and its start, then a redirect',
+    steps: [['waits', '/r1'], ['waits', '/ad/next'], ['started'], ['frameResponse', '/ad/next'], ['redirected']],
+    handedOff: ['/r1'],
+  },
+  {
+    name: 'a frame’s decision between the page’s and its start, no redirect',
+    steps: [['waits', '/page'], ['waits', '/ad/next'], ['started'], ['reached', '/page']],
+    handedOff: ['/page'],
+  },
+  {
+    name: 'a phone link that the engine starts late, a frame deciding meanwhile',
+    steps: [['decided', 'tel:+1 555'], ['waits', '/ad/next'], ['started'], ['reached', 'tel:+1 555'], ['started'], ['reached', 'tel:+1 555']],
+    handedOff: [],
+  },
+  {
+    name: 'the app’s own load',
+    steps: [['decided', '/'], ['started'], ['reached', '/']],
+    handedOff: [],
+  },
+  {
+    name: 'a posted form answered with 303',
+    steps: [['decided', '/session'], ['started'], ['redirected'], ['reached', '/account']],
+    handedOff: [],
+  },
+  {
+    name: 'a link with a fragment, whose response has none',
+    steps: [['waits', '/page#part'], ['started'], ['reached', '/page']],
+    handedOff: ['/page#part'],
+  },
+  {
+    name: 'a load replaced by the next before it reported anything',
+    steps: [['waits', '/a'], ['started'], ['waits', '/b'], ['started'], ['reached', '/b']],
+    handedOff: ['/b'],
+  },
+  {
+    name: 'a failed load still was the main frame’s',
+    steps: [['waits', '/gone'], ['started'], ['reached', '/gone'], ['reached', '/gone']],
+    handedOff: ['/gone'],
+  },
+];
+
+test('which decision started the main frame’s load', () => {
+  for (const { name, steps, handedOff } of cases) {
+    const loads = new MainFrameLoads();
+    const out = [];
+    const at = (address) => (address.includes(':') ? address : `${site}${address}`);
+    for (const [step, address] of steps) {
+      if (step === 'waits') loads.decided(at(address), () => out.push(address));
+      else if (step === 'decided') loads.decided(at(address));
+      else if (step === 'started') loads.started();
+      else if (step === 'redirected') loads.redirected();
+      else loads[step](at(address));
+    }
+    assert.deepEqual(out, handedOff, name);
+  }
+});
+
+test('a move to a fragment of the shown document', () => {
+  const cases = [
+    [`${site}/page`, `${site}/page#part`, true],
+    [`${site}/page#one`, `${site}/page#two`, true],
+    [`${site}/page`, `${site}/page#`, true],
+    [`${site}/page#one`, `${site}/page`, false],
+    [`${site}/page`, `${site}/page?x#part`, false],
+    [`${site}/page`, `${site}/other#part`, false],
+    [null, `${site}/page#part`, false],
+  ];
+  for (const [shown, next, jump] of cases) assert.equal(isFragmentJump(shown, next), jump, `${shown} → ${next}`);
+});
