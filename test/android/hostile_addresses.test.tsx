@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { Linking } from 'react-native';
 
@@ -20,7 +21,9 @@ function launched(): { customTab: string[]; linking: string[] } {
 
 describe.each(hostileAddresses)('the hostile address "$name" on Android', (row) => {
   it('gets the decision, the launch and exactly the lines of its row', async () => {
-    const { decide } = renderApp();
+    const { decide, startPage } = renderApp();
+    // What the engine offers once the start page is shown comes from the page.
+    act(() => startPage('https://m.corvanta.com/'));
     expect(decide(row.text)).toBe(row.decision === 'allow');
     await settle();
     const web = row.launches !== null && /^https?:/.test(row.launches);

@@ -52,7 +52,9 @@ describe('a launcher that breaks', () => {
     },
   ])('$name: the lines the hand-off promises, and the next navigation is answered and handed off', async ({ openURL, lines: expected }) => {
     jest.mocked(Linking.openURL).mockImplementationOnce(openURL);
-    const { decide } = renderApp();
+    const { decide, startPage } = renderApp();
+    // What the engine offers once the start page is shown comes from the page.
+    act(() => startPage('https://m.corvanta.com/'));
     expect(decide('tel:1', 1)).toBe(true);
     await settle();
     expect(decide('tel:2', 2)).toBe(true);

@@ -1,6 +1,6 @@
 // Navigation storms on the real app under Xvfb: 10,000 navigations from
-// redirect chains, and 10,000 from a script that reassigns the location in
-// a tight loop. Every navigation is decided and logged once; the launch
+// redirect chains, and a script that reassigns the location 100,000 times in
+// tight loops. Every navigation is decided and logged once; the launch
 // limiter lets a few through to the desktop and refuses the rest, each
 // refusal logged; no line is lost, the memory does not grow with the storm,
 // and the window keeps answering input.
@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { makeXdgHome, startApp, startDesktop, waitFor, workFolder } from './harness.mjs';
 
@@ -18,19 +18,6 @@ const hopsPerChain = 20;
 // The paced log writes 12 KiB a second, so the refusals take a few minutes to come out.
 const testTimeout = 900_000;
 const drainTimeout = 600_000;
-
-let folder;
-let desktop;
-
-before(async () => {
-  folder = workFolder();
-  desktop = await startDesktop(folder.directory);
-});
-
-after(async () => {
-  await desktop?.close();
-  folder?.remove();
-});
 
 // The last page: it reports each key pressed in it.
 const donePage = `<!doctype html><title>done</title><body><script>
@@ -55,10 +42,11 @@ const storms = {
     },
     addresses: (origin) =>
       Array.from({ length: storm }, (_, index) => `${origin}/chain/${Math.floor(index / hopsPerChain)}/${index % hopsPerChain}`),
+    someMayMerge: false,
   },
   // Assignments in a burst replace each other before the engine asks for a
-  // decision; the last of each burst is decided. /to/<n> answers 204, so
-  // the page stays and goes on.
+  // decision, so at most the last of each burst is decided: the engine, not
+  // the app, picks which. /to/<n> answers 204, so the page stays and goes on.
   'location loop': {
     start: '/loop',
     route(url) {
@@ -76,6 +64,7 @@ const storms = {
       return /^\/to\/\d+\?k=\d$/.test(url) ? { empty: true } : undefined;
     },
     addresses: (origin) => Array.from({ length: storm }, (_, n) => `${origin}/to/${n}?k=9`),
+    someMayMerge: true,
   },
 };
 
@@ -117,44 +106,69 @@ const residentBytes = (pid) => Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/
 const limited = (address) =>
   `Failed to launch URL: ${address}, Error: PlatformFailure(code: LAUNCH_LIMITED, message: Too many launches: at most 5 at once, then one a second)`;
 
-for (const [name, kind] of Object.entries(storms)) {
-  test(`a storm of ${storm.toLocaleString('en-US')} navigations from ${name}: each decided and logged once, the limiter's refusals logged, nothing lost`, { timeout: testTimeout }, async (t) => {
-    const site = await startSite(kind.route);
-    const home = makeXdgHome(path.join(folder.directory, name.replace(/\W/g, '-')));
-    const app = startApp(`${site.origin}${kind.start}`, desktop, home);
-    t.after(async () => {
-      await app.stop();
-      if (t.passed === false) console.error(`app stderr:\n${app.stderr().slice(-4000)}`);
-      await site.close();
-    });
-    await app.window();
-    const memoryAtStart = residentBytes(app.child.pid);
-    await waitFor('the storm to end', site.done, drainTimeout);
-
-    // The log is still draining: the window answers a key all the same.
-    await app.key('a');
-    await waitFor('the page to hear the key', () => site.keys.includes('a'));
-
-    const addresses = kind.addresses(site.origin);
-    const decided = () => app.lines.filter((line) => line.startsWith('Parsed URI: '));
-    const refusedLines = () => app.lines.filter((line) => line.startsWith('Failed to launch URL: '));
-    await waitFor(
-      'every hand-off launched or refused',
-      () => decided().length > storm && home.handedOff().length + refusedLines().length === decided().length,
-      drainTimeout,
-    );
-
-    // One decision for each navigation of the storm, in order, then the last page's.
-    assert.deepEqual(decided(), [...addresses, `${site.origin}/done`].map((address) => `Parsed URI: ${address}`));
-    // Each one either reached the desktop's handler or was refused, once, in order.
-    const launched = new Set(home.handedOff());
-    assert.equal(launched.size, home.handedOff().length, 'no address launched twice');
-    assert.ok(launched.size >= 5, 'the first burst goes through');
-    const refused = [...addresses, `${site.origin}/done`].filter((address) => !launched.has(address));
-    assert.deepEqual(refusedLines(), refused.map(limited));
-    assert.equal(app.lines.length, decided().length + refusedLines().length, 'no other line');
-    // Nothing the storm left behind is held: within a generous bound of where it started.
-    assert.ok(residentBytes(app.child.pid) - memoryAtStart < 256 * 1024 * 1024, 'the memory did not grow with the storm');
-    assert.ok(app.running());
-  });
+/** Whether `part` is `whole` with some entries left out, the rest in order. */
+function inOrderWithin(part, whole) {
+  let at = 0;
+  for (const entry of part) {
+    at = whole.indexOf(entry, at) + 1;
+    if (at === 0) return false;
+  }
+  return true;
 }
+
+// The storms run side by side, each on a display of its own, since most of
+// their time goes to waiting for the paced log.
+describe('navigation storms', { concurrency: true }, () => {
+  for (const [name, kind] of Object.entries(storms)) {
+    test(`${name}: each navigation decided and logged once, the limiter's refusals logged, nothing lost`, { timeout: testTimeout }, async (t) => {
+      const folder = workFolder();
+      const desktop = await startDesktop(folder.directory);
+      const site = await startSite(kind.route);
+      const home = makeXdgHome(path.join(folder.directory, 'home'));
+      const app = startApp(`${site.origin}${kind.start}`, desktop, home);
+      t.after(async () => {
+        await app.stop();
+        if (t.passed === false) console.error(`app stderr:\n${app.stderr().slice(-4000)}`);
+        await site.close();
+        await desktop.close();
+        folder.remove();
+      });
+      // Memory is counted from a point where the storm is under way and the
+      // engine's first pages are in.
+      await waitFor('the storm to be under way', () => app.lines.length >= 1000, drainTimeout);
+      const memoryUnderWay = residentBytes(app.child.pid);
+      await waitFor('the storm to end', site.done, drainTimeout);
+
+      // The log is still draining: the window answers a key all the same.
+      await app.key('a');
+      await waitFor('the page to hear the key', () => site.keys.includes('a'));
+
+      const last = `Parsed URI: ${site.origin}/done`;
+      const decided = () => app.lines.filter((line) => line.startsWith('Parsed URI: '));
+      const refusedLines = () => app.lines.filter((line) => line.startsWith('Failed to launch URL: '));
+      await waitFor(
+        'every hand-off launched or refused',
+        () => decided().includes(last) && home.handedOff().length + refusedLines().length === decided().length,
+        drainTimeout,
+      );
+
+      // One decision for each navigation of the storm, in order, then the last page's.
+      const navigations = [...kind.addresses(site.origin), `${site.origin}/done`];
+      const addresses = decided().map((line) => line.slice('Parsed URI: '.length));
+      if (kind.someMayMerge) assert.ok(inOrderWithin(addresses, navigations), 'decisions only for the storm’s navigations, each once, in order');
+      else assert.deepEqual(addresses, navigations);
+      // Each either reached the desktop's handler or was refused, once, in order.
+      const launched = new Set(home.handedOff());
+      assert.equal(launched.size, home.handedOff().length, 'no address launched twice');
+      assert.ok(launched.size >= 5, 'the first burst goes through');
+      assert.ok([...launched].every((address) => addresses.includes(address)), 'only decided addresses launched');
+      assert.deepEqual(refusedLines(), addresses.filter((address) => !launched.has(address)).map(limited));
+      assert.equal(app.lines.length, decided().length + refusedLines().length, 'no other line');
+      // Held memory does not grow with the storm: a loose bound, above what
+      // the engine's caches take, that a leak of more than about 30 KB for
+      // each navigation would cross.
+      assert.ok(residentBytes(app.child.pid) - memoryUnderWay < 256 * 1024 * 1024, 'the memory did not grow with the storm');
+      assert.ok(app.running());
+    });
+  }
+});
