@@ -132,7 +132,7 @@ const renderProcess = (app) =>
     return found;
   });
 
-test('the render process ended by SIGKILL and by the engine’s terminate call, again and again: the page comes back, and no loop', { timeout: testTimeout }, async (t) => {
+test('the render process ended by SIGKILL and by the engine’s terminate call, again and again: the page comes back, no loop, and back restores what the guard gave up', { timeout: testTimeout }, async (t) => {
   const { app, site } = await launch(t, '/start', terminatingBundle);
   await shown(site, 'start', 1);
   await app.click({ x: 500, y: 300 });
@@ -161,5 +161,9 @@ test('the render process ended by SIGKILL and by the engine’s terminate call, 
   assert.ok(app.running());
   assert.deepEqual(site.requests.slice(requestsBefore), []);
   assert.deepEqual(webProcessesUnder(app.child.pid), []);
+
+  // The user's back action brings the page back, as the app's own load.
+  await app.key('alt+Left');
+  await shown(site, 'start', 3);
   assert.deepEqual(app.lines, [`Parsed URI: ${site.origin}/kept`]);
 });
