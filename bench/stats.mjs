@@ -10,12 +10,6 @@ export function quantile(values, q) {
 
 export const median = (values) => quantile(values, 0.5);
 
-/** The spread of `values`: the lowest and highest, as "min–max". */
-export function spread(values) {
-  if (values.length === 0) return Number.NaN;
-  return { min: Math.min(...values), max: Math.max(...values) };
-}
-
 /**
  * One row of the table: what was measured, the app's figure, the reference's
  * figure (measured in the same run), and how each is written.
@@ -25,14 +19,13 @@ export function figure(name, value, reference, referenceName, format) {
 }
 
 export const formats = {
-  ns: (value) => `${value.toFixed(0)} ns`,
-  ms: (value) => `${value.toFixed(0)} ms`,
-  us: (value) => `${value.toFixed(2)} µs`,
+  ns: (value) => `${Math.round(value).toLocaleString('en-US')} ns`,
+  ms: (value) => `${Math.round(value).toLocaleString('en-US')} ms`,
   mib: (value) => `${(value / (1024 * 1024)).toFixed(1)} MiB`,
   bytes: (value) => `${value.toLocaleString('en-US')} B`,
   count: (value) => value.toLocaleString('en-US'),
   perSecond: (value) => `${value.toFixed(0)} /s`,
-  charsPerSecond: (value) => `${value.toFixed(0)} chars/s`,
+  charsPerSecond: (value) => `${Math.round(value).toLocaleString('en-US')} chars/s`,
 };
 
 function ratioText(value, reference) {
