@@ -66,7 +66,7 @@ export const hostileAddresses: readonly HostileAddress[] = [
   handedOff('NUL', 'https://m.corvanta.com/\u0000x', 'https://m.corvanta.com/%00x'),
   handedOff('escape sequence', 'tel:+1\u001b[31m555', 'tel:+1%1B%5B31m555'),
   handedOff('right-to-left override in the path', 'https://m.corvanta.com/\u202egnp.exe', 'https://m.corvanta.com/%E2%80%AEgnp.exe'),
-  handedOff('right-to-left override in the host', 'https://\u202eevil.com/', 'https://xn--evil-ud7a.com/'),
+  notAUri('right-to-left override in the host', 'https://\u202eevil.com/', 'Invalid host', 'https://\u202eevil.com/'),
   handedOff('a 2 MB address, cut in the log', twoMegabytes, twoMegabytes, twoMegabytesLogged),
 
   // intent: goes to Linking like any other scheme. React Native's

@@ -84,6 +84,9 @@ describe('parseUri', () => {
     // Escapes that are no UTF-8, and a lone surrogate: neither names a host.
     ['http://%FF.example/', 'Invalid host'],
     ['http://h\ud800.example/', 'Invalid host'],
+    ['https://\u202eevil.com/', 'Invalid host'],
+    ['https://pay\u200dpal.example/', 'Invalid host'],
+    ['https://a\u00a0b.example/', 'Invalid host'],
   ])('rejects %j (%s)', (text, reason) => {
     expect(() => parseUri(text)).toThrow(new UriParseError(text, reason));
   });

@@ -141,6 +141,8 @@ function parseAuthority(text: string, scheme: string, authority: string): NonNul
 const domainSchemes = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 
 const domainPattern = new RegExp(`^[${unreserved}${subDelims}]*$`);
+const invisibleInHost =
+  /[\u0000-\u0020\u007f-\u00a0\u00ad\u061c\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u2064\u2066-\u206f\u3000\ufeff]/;
 
 /**
  * A registered name in lower case. A web address's host is a domain:
@@ -171,8 +173,10 @@ function parseName(text: string, scheme: string, name: string): string {
   }
   // What is left outside RFC 3986's set (a space, "<>^|{", a decoded "/" or
   // "%") is no character a host may hold; nor is U+FFFD, a lone surrogate's
-  // stand-in.
-  if (decoded.includes('\uFFFD') || !domainPattern.test(domain)) {
+  // stand-in; nor a control, a space or an invisible formatting character
+  // (a bidirectional override, a zero-width joiner), which IDNA disallows
+  // and punycode.js would encode all the same.
+  if (decoded.includes('\uFFFD') || invisibleInHost.test(decoded) || !domainPattern.test(domain)) {
     throw new UriParseError(text, 'Invalid host');
   }
   return domain;
