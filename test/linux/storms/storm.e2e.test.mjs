@@ -3,14 +3,15 @@
 // tight loops. Every navigation is decided and logged once; the launch
 // limiter lets a few through to the desktop and refuses the rest, each
 // refusal logged; no line is lost, the memory does not grow with the storm,
-// and the window keeps answering input.
+// and the window keeps answering input. They load the machine heavily, so
+// the test command runs them after the other end-to-end tests, not beside them.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { makeXdgHome, startApp, startDesktop, waitFor, workFolder } from './harness.mjs';
+import { makeXdgHome, startApp, startDesktop, waitFor, workFolder } from '../harness.mjs';
 
 const storm = 10_000;
 // WebKit follows at most 20 redirects in one load.
