@@ -2,14 +2,13 @@
 // the render process ended again and again, by SIGKILL and by the engine's
 // own terminate call.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { bundleForGjs } from '../../scripts/build-linux.mjs';
-import { makeXdgHome, startApp, startCommand, startDesktop, waitFor, workFolder } from './harness.mjs';
+import { makeXdgHome, startApp, startCommand, startDesktop, waitFor, webProcessesUnder, workFolder } from './harness.mjs';
 
 const testTimeout = 300_000;
 
@@ -114,28 +113,6 @@ test('1,000 back actions in a row: no crash, and no exit before every step of th
   assert.deepEqual([...steps].sort((a, b) => b - a), Array.from({ length: historyDepth }, (_, index) => historyDepth - 1 - index));
   assert.deepEqual(app.lines, []);
 });
-
-// The render process runs inside the engine's sandbox launcher, so it is a
-// grandchild of the app; any of a process's threads may have started a child.
-function webProcessesUnder(pid) {
-  let children;
-  try {
-    children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
-      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean),
-    );
-  } catch {
-    return [];
-  }
-  return children.flatMap((child) => {
-    let program = '';
-    try {
-      [program] = readFileSync(`/proc/${child}/cmdline`, 'utf8').split('\0');
-    } catch {
-      return [];
-    }
-    return path.basename(program) === 'WebKitWebProcess' ? [child] : webProcessesUnder(child);
-  });
-}
 
 const renderProcess = (app) =>
   waitFor('a render process', () => {

@@ -56,6 +56,10 @@ async function launch(t) {
   });
   const home = makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
   app = startApp(`${site.origin}/m`, desktop, home);
+  // Keys go to the focused window: on a busy machine the window manager can
+  // give the new window the focus a moment after it shows it.
+  const own = Number(await app.window());
+  await waitFor('the app focused', async () => (await activeWindow()) === own);
   await shown(site, 'home');
   // The frames: the video, the advert once it moved itself on, the promotion.
   await shown(site, 'video');
