@@ -32,6 +32,7 @@ describe('refusingLauncher', () => {
     ['file:///etc/passwd', SCHEME_REFUSED],
     ['smb://server/share', SCHEME_REFUSED],
     ['sftp://host/home', SCHEME_REFUSED],
+    ['ssh://host/home', SCHEME_REFUSED],
     ['ftp://host/pub', SCHEME_REFUSED],
     ['dav://host/', SCHEME_REFUSED],
     ['davs://host/', SCHEME_REFUSED],

@@ -1,4 +1,5 @@
 import { PlatformFailure, type UrlLauncher } from '../ports/url_launcher';
+import { schemeOf } from './navigation_rule';
 
 /** The code of the failure for an address whose scheme is never handed off. */
 export const SCHEME_REFUSED = 'SCHEME_REFUSED';
@@ -45,6 +46,8 @@ export const refusedSchemes: ReadonlySet<string> = new Set([
   'onedrive',
   'recent',
   'sftp',
+  // gvfs's sftp backend also answers to ssh.
+  'ssh',
   'smb',
   'trash',
   'wsdd',
@@ -70,12 +73,6 @@ export const refusedSchemes: ReadonlySet<string> = new Set([
   'vnd.ms.radio',
 ]);
 
-/** The scheme of `address` in lower case; undefined when it has none. */
-function schemeOf(address: string): string | undefined {
-  const colon = address.indexOf(':');
-  return colon < 1 ? undefined : address.slice(0, colon).toLowerCase();
-}
-
 /**
  * `launcher` behind the refusal list: an address with one of
  * {@link refusedSchemes} fails with a {@link PlatformFailure} of code
@@ -85,7 +82,7 @@ export function refusingLauncher(launcher: UrlLauncher): UrlLauncher {
   return {
     open: async (address) => {
       const scheme = schemeOf(address);
-      if (scheme !== undefined && refusedSchemes.has(scheme)) {
+      if (refusedSchemes.has(scheme)) {
         throw new PlatformFailure(SCHEME_REFUSED, `Addresses with the scheme ${scheme}: are never handed off`);
       }
       await launcher.open(address);

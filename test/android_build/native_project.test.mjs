@@ -233,11 +233,11 @@ describe('the app’s native module', () => {
     assert.match(insets, /setPadding\(clear\.left, clear\.top, clear\.right, clear\.bottom\)/);
   });
 
-  it('pauses and resumes the web views with the activity and writes cookies out on the IO dispatcher', () => {
+  it('pauses and resumes the web views and their scripts with the activity and writes cookies out on the IO dispatcher', () => {
     const lifecycle = kotlin('WebViewsInBackground');
-    assert.match(method(lifecycle, 'onPause'), /forEach \{ it\.onPause\(\) \}/);
+    assert.match(method(lifecycle, 'onPause'), /forEach \{\s+it\.onPause\(\)\s+it\.pauseTimers\(\)\s+\}/);
     assert.match(method(lifecycle, 'onPause'), /io\.launch \{ CookieManager\.getInstance\(\)\.flush\(\) \}/);
-    assert.match(method(lifecycle, 'onResume'), /forEach \{ it\.onResume\(\) \}/);
+    assert.match(method(lifecycle, 'onResume'), /forEach \{\s+it\.resumeTimers\(\)\s+it\.onResume\(\)\s+\}/);
     assert.match(lifecycle, /CoroutineScope\(SupervisorJob\(\) \+ Dispatchers\.IO\)/);
   });
 });

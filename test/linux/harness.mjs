@@ -122,10 +122,14 @@ export function makeXdgHome(workDirectory, moreSchemes = []) {
     mkdirSync(directory, { recursive: true, mode: 0o700 });
   }
   const recorder = path.join(workDirectory, 'record-address.sh');
-  // Each handler records its process id too: two started one right after
-  // the other may write in either order, but their ids are in the order
-  // the app launched them.
-  writeFileSync(recorder, `#!/bin/sh\nprintf '%s %s\\n' "$$" "$1" >> '${handedOff}'\n`);
+  // Two handlers started one right after the other may write in either
+  // order, so each records when the kernel started it (field 22 of its stat,
+  // in clock ticks) and its process id: together they give the order the app
+  // launched them in, even across the wrap of process ids.
+  writeFileSync(
+    recorder,
+    `#!/bin/sh\naddress=$1\nstat=$(cat /proc/$$/stat)\nset -- \${stat##*) }\nprintf '%s %s %s\\n' "\${20}" "$$" "$address" >> '${handedOff}'\n`,
+  );
   chmodSync(recorder, 0o755);
   const schemes = ['corvanta-test', 'http', 'https', 'tel', 'smb', 'sftp', 'trash', 'ghelp', ...moreSchemes].map(
     (scheme) => `x-scheme-handler/${scheme}`,
@@ -158,8 +162,11 @@ export function makeXdgHome(workDirectory, moreSchemes = []) {
         ? readFileSync(handedOff, 'utf8')
             .split('\n')
             .filter(Boolean)
-            .map((line) => ({ id: Number(line.slice(0, line.indexOf(' '))), address: line.slice(line.indexOf(' ') + 1) }))
-            .sort((a, b) => a.id - b.id)
+            .map((line) => {
+              const [started, id] = line.split(' ', 2).map(Number);
+              return { started, id, address: line.split(' ').slice(2).join(' ') };
+            })
+            .sort((a, b) => a.started - b.started || a.id - b.id)
             .map(({ address }) => address)
         : [],
   };

@@ -34,8 +34,8 @@ export function persistentNetworkSession(): WebKit.NetworkSession {
 /**
  * The shared settings table on WebKit.Settings. Rows without a WebKitGTK
  * setting keep the engine's default:
- * userAgentSuffix (the agent is replaced whole), multipleWindows (new-window
- * requests are loaded in the same view by the page host), textZoomPercent,
+ * userAgentSuffix (the agent is replaced whole), multipleWindows (a new-window
+ * request for a web page is loaded in the same view by the page host), textZoomPercent,
  * initialScale, wideViewport and loadWithOverviewMode (the engine lays out
  * at the view's width at scale 1), cache.mode, incognito (the session is
  * persistent), geolocation (granted to the start address's origin alone

@@ -1,3 +1,4 @@
+import type GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 
 import type { ErrorReport } from '../../core/error_report';
@@ -150,9 +151,17 @@ export class NavigationPolicy {
     }
   };
 
-  private readonly loadFailed = (_view: WebKit.WebView, _event: WebKit.LoadEvent, address: string): boolean => {
+  private readonly loadFailed = (
+    _view: WebKit.WebView,
+    _event: WebKit.LoadEvent,
+    address: string,
+    error: GLib.Error,
+  ): boolean => {
     this.mainFrame.reached(address);
-    this.ownLoad.close();
+    // A load the app starts cancels the one under way, whose failure then
+    // arrives after the app's own load began: that is not the own load's end.
+    const cancelled = error.domain === WebKit.network_error_quark() && error.code === WebKit.NetworkError.CANCELLED;
+    if (!cancelled) this.ownLoad.close();
     // The engine shows its own error page.
     return false;
   };

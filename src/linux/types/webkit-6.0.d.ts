@@ -29,6 +29,12 @@ declare module 'gi://WebKit?version=6.0' {
       FINISHED = 3,
     }
 
+    enum NetworkError {
+      CANCELLED = 302,
+    }
+
+    function network_error_quark(): GLib.Quark;
+
     enum HardwareAccelerationPolicy {
       ALWAYS = 0,
       NEVER = 1,
@@ -48,13 +54,6 @@ declare module 'gi://WebKit?version=6.0' {
     enum CookiePersistentStorage {
       TEXT = 0,
       SQLITE = 1,
-    }
-
-    enum LoadEvent {
-      STARTED = 0,
-      REDIRECTED = 1,
-      COMMITTED = 2,
-      FINISHED = 3,
     }
 
     enum WebProcessTerminationReason {
@@ -197,7 +196,6 @@ declare module 'gi://WebKit?version=6.0' {
         'load-changed': (event: LoadEvent) => void;
         'load-failed': (event: LoadEvent, failingUri: string, error: GLib.Error) => boolean;
         'permission-request': (request: PermissionRequest) => boolean;
-        'load-changed': (event: LoadEvent) => void;
       }
 
       interface ConstructorProps extends Gtk.Widget.ConstructorProps {

@@ -12,21 +12,30 @@ import kotlinx.coroutines.SupervisorJob
 import kotlinx.coroutines.launch
 
 // react-native-webview leaves its views running when the activity pauses.
-// WebView.onPause() stops every frame's media, timers and location requests,
-// and onResume() starts them again. The web view also keeps new cookies in
-// memory and writes them out on its own schedule, so a process killed in the
-// background would lose a fresh login: they are written out on every pause,
-// on the IO threads, where a slow disk holds up nothing else.
+// WebView.onPause() pauses what the engine can pause safely in every frame
+// (animations, location requests), but not the page's scripts: that takes
+// pauseTimers(), which acts on every web view of the process, and there is
+// only the one. onResume() and resumeTimers() start them again. The web view
+// also keeps new cookies in memory and writes them out on its own schedule,
+// so a process killed in the background would lose a fresh login: they are
+// written out on every pause, on the IO threads, where a slow disk holds up
+// nothing else.
 class WebViewsInBackground : ReactActivityLifecycleListener {
   private val io = CoroutineScope(SupervisorJob() + Dispatchers.IO)
 
   override fun onPause(activity: Activity) {
-    webViewsIn(activity.window.decorView).forEach { it.onPause() }
+    webViewsIn(activity.window.decorView).forEach {
+      it.onPause()
+      it.pauseTimers()
+    }
     io.launch { CookieManager.getInstance().flush() }
   }
 
   override fun onResume(activity: Activity) {
-    webViewsIn(activity.window.decorView).forEach { it.onResume() }
+    webViewsIn(activity.window.decorView).forEach {
+      it.resumeTimers()
+      it.onResume()
+    }
   }
 }
 
