@@ -4,22 +4,21 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { blockCentre, pageColour, startFixtureSite } from './fixture_site.mjs';
 import {
+  desktopForTests,
   makeXdgHome,
   screen,
   screenshot,
   selfSignedCertificate,
   startApp,
-  startDesktop,
   startRecordingProxy,
   toggleFullscreenKey,
   waitFor,
   webProcessesUnder,
-  workFolder,
 } from './harness.mjs';
 
 const run = promisify(execFile);
@@ -27,19 +26,8 @@ const run = promisify(execFile);
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
 
-let folder;
-let desktop;
+const suite = desktopForTests();
 let homeCount = 0;
-
-before(async () => {
-  folder = workFolder();
-  desktop = await startDesktop(folder.directory);
-});
-
-after(async () => {
-  await desktop?.close();
-  folder?.remove();
-});
 
 /** A fresh fixture site, XDG home and app on `startPath`, all gone after the test. */
 async function launch(t, startPath, options = {}) {
@@ -51,8 +39,8 @@ async function launch(t, startPath, options = {}) {
     if (app !== undefined && t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
     if (options.site === undefined) await site.close();
   });
-  const home = options.home ?? makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
-  app = startApp(`${site.origin}${startPath}`, desktop, home);
+  const home = options.home ?? makeXdgHome(path.join(suite.folder.directory, `home-${(homeCount += 1)}`));
+  app = startApp(`${site.origin}${startPath}`, suite.desktop, home);
   await fullscreen(app);
   return { app, site, home };
 }
@@ -61,17 +49,17 @@ async function launch(t, startPath, options = {}) {
 async function fullscreen(app) {
   const window = await app.window();
   await waitFor('the fullscreen state', async () =>
-    (await desktop.x('xprop', ['-id', window, '_NET_WM_STATE'])).stdout.includes('_NET_WM_STATE_FULLSCREEN'),
+    (await suite.desktop.x('xprop', ['-id', window, '_NET_WM_STATE'])).stdout.includes('_NET_WM_STATE_FULLSCREEN'),
   );
   return waitFor('the window to cover the screen', async () => {
-    const { stdout } = await desktop.x('xwininfo', ['-id', window]);
+    const { stdout } = await suite.desktop.x('xwininfo', ['-id', window]);
     const value = (label) => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(stdout)?.[1]);
     const found = { x: value('Absolute upper-left X'), y: value('Absolute upper-left Y'), width: value('Width'), height: value('Height') };
     return found.width === screen.width && found.height === screen.height ? found : undefined;
   });
 }
 
-const windowTitle = async (app) => (await desktop.x('xprop', ['-id', await app.window(), '_NET_WM_NAME'])).stdout;
+const windowTitle = async (app) => (await suite.desktop.x('xprop', ['-id', await app.window(), '_NET_WM_NAME'])).stdout;
 
 const shown = (site, name, times = 1) =>
   waitFor(`page "${name}" shown ${times} time(s)`, () => site.requestsFor(`/shown/${name}`).length >= times);
@@ -112,7 +100,7 @@ test('the start page: fullscreen, filled by the page, only the app user agent, n
   // Corners, edge middles and the gaps between the link blocks are all the
   // page's own colour: no bar, frame or title anywhere on the screen.
   const image = await waitFor('the page painted', async () => {
-    const shot = await screenshot(desktop);
+    const shot = await screenshot(suite.desktop);
     return shot.colourAt(screen.width - 1, screen.height - 1) === pageColour ? shot : undefined;
   });
   const gapBetweenBlocks = { x: (blockCentre(0).x + blockCentre(1).x) / 2, y: blockCentre(0).y };
@@ -145,10 +133,10 @@ test('the start page: fullscreen, filled by the page, only the app user agent, n
 });
 
 test('the product bundle opens its one window on its own and leaves on back', { timeout: testTimeout }, async (t) => {
-  const home = makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
+  const home = makeXdgHome(path.join(suite.folder.directory, `home-${(homeCount += 1)}`));
   const proxy = await startRecordingProxy();
   t.after(() => proxy.close());
-  const app = startApp(undefined, desktop, { ...home, env: { ...home.env, ...proxy.env } });
+  const app = startApp(undefined, suite.desktop, { ...home, env: { ...home.env, ...proxy.env } });
   t.after(() => app.stop());
   assert.match(await windowTitle(app), /= "Corvanta"$/m);
   await fullscreen(app);
@@ -203,7 +191,7 @@ test('a resize keeps the page, its scroll position and the history', { timeout: 
   await app.click(blockCentre(0));
   await shown(site, 'second');
 
-  await desktop.x('xdotool', ['mousemove', '--sync', String(screen.width / 2), String(screen.height - 20), 'click', '--repeat', '5', '--delay', '30', '5']);
+  await suite.desktop.x('xdotool', ['mousemove', '--sync', String(screen.width / 2), String(screen.height - 20), 'click', '--repeat', '5', '--delay', '30', '5']);
   // The page reports each pause in its scrolling; on a busy machine the wheel
   // clicks can arrive in more than one burst, so the position that counts is
   // the last report once no new one has come for a second of polls.
@@ -309,7 +297,7 @@ test('a redirect chain is handed off hop by hop', { timeout: testTimeout }, asyn
 });
 
 test('a certificate nothing trusts fails closed: the page is never requested', { timeout: testTimeout }, async (t) => {
-  const site = await startFixtureSite(await selfSignedCertificate(folder.directory));
+  const site = await startFixtureSite(await selfSignedCertificate(suite.folder.directory));
   t.after(() => site.close());
   const { app } = await launch(t, '/start', { site });
   await waitFor('the engine to refuse the certificate', () => site.handshakeFailures.length > 0);

@@ -6,6 +6,7 @@ import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
@@ -301,6 +302,24 @@ export async function importForNode(source, directory) {
   const outfile = path.join(directory, `${path.basename(source, '.ts')}.mjs`);
   await build({ entryPoints: [path.join(root, source)], outfile, bundle: true, format: 'esm', platform: 'node', logLevel: 'warning' });
   return import(pathToFileURL(outfile).href);
+}
+
+/**
+ * One private desktop for the tests of a file: a work folder, and Xvfb with
+ * openbox on it, made before the file's tests and gone after them. Its
+ * `folder` and `desktop` are set once the tests run.
+ */
+export function desktopForTests() {
+  const suite = { folder: undefined, desktop: undefined };
+  before(async () => {
+    suite.folder = workFolder();
+    suite.desktop = await startDesktop(suite.folder.directory);
+  });
+  after(async () => {
+    await suite.desktop?.close();
+    suite.folder?.remove();
+  });
+  return suite;
 }
 
 /** A temporary folder removed at the end, with the processes started in it. */

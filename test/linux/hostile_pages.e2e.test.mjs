@@ -3,27 +3,16 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { startFixtureSite } from './fixture_site.mjs';
-import { makeXdgHome, startApp, startDesktop, waitFor, workFolder } from './harness.mjs';
+import { desktopForTests, makeXdgHome, startApp, waitFor } from './harness.mjs';
 
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
 
-let folder;
-let desktop;
+const suite = desktopForTests();
 let homeCount = 0;
-
-before(async () => {
-  folder = workFolder();
-  desktop = await startDesktop(folder.directory);
-});
-
-after(async () => {
-  await desktop?.close();
-  folder?.remove();
-});
 
 /** The site, a second origin, a fresh XDG home and the app on `startPath` of the site. */
 async function launch(t, startPath) {
@@ -36,8 +25,8 @@ async function launch(t, startPath) {
     await site.close();
     await other.close();
   });
-  const home = makeXdgHome(path.join(folder.directory, `hostile-home-${(homeCount += 1)}`));
-  app = startApp(`${site.origin}${startPath(other)}`, desktop, home);
+  const home = makeXdgHome(path.join(suite.folder.directory, `hostile-home-${(homeCount += 1)}`));
+  app = startApp(`${site.origin}${startPath(other)}`, suite.desktop, home);
   await app.window();
   return { app, site, other, home };
 }

@@ -6,11 +6,11 @@ import { Buffer } from 'node:buffer';
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { blockCentre, startFixtureSite } from './fixture_site.mjs';
-import { makeXdgHome, startApp, startDesktop, waitFor, webProcessesUnder, workFolder } from './harness.mjs';
+import { desktopForTests, makeXdgHome, startApp, waitFor, webProcessesUnder } from './harness.mjs';
 
 const run = promisify(execFile);
 
@@ -29,19 +29,8 @@ function ancestorsBelow(pid, top) {
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
 
-let folder;
-let desktop;
+const suite = desktopForTests();
 let homeCount = 0;
-
-before(async () => {
-  folder = workFolder();
-  desktop = await startDesktop(folder.directory);
-});
-
-after(async () => {
-  await desktop?.close();
-  folder?.remove();
-});
 
 /** The site and its partner, and the app on the site's start address /m; all gone after the test. */
 async function launch(t) {
@@ -54,8 +43,8 @@ async function launch(t) {
     await site.close();
     await partner.close();
   });
-  const home = makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
-  app = startApp(`${site.origin}/m`, desktop, home);
+  const home = makeXdgHome(path.join(suite.folder.directory, `home-${(homeCount += 1)}`));
+  app = startApp(`${site.origin}/m`, suite.desktop, home);
   // Keys go to the focused window: on a busy machine the window manager can
   // give the new window the focus a moment after it shows it.
   const own = Number(await app.window());
@@ -205,7 +194,7 @@ test('a data: frame is handed off; a partner’s frame cannot run script in the 
 
 /** The X window that has the focus, as the window manager reports it. */
 async function activeWindow() {
-  const { stdout } = await desktop.x('xprop', ['-root', '_NET_ACTIVE_WINDOW']);
+  const { stdout } = await suite.desktop.x('xprop', ['-root', '_NET_ACTIVE_WINDOW']);
   return Number(/0x[0-9a-f]+/i.exec(stdout)?.[0]);
 }
 
@@ -215,7 +204,7 @@ async function focusElsewhereAndBack(app) {
   const other = spawn(
     'gjs',
     ['-c', "imports.gi.versions.Gtk = '4.0'; const { Gtk, GLib } = imports.gi; Gtk.init(); new Gtk.Window({ title: 'other' }).present(); new GLib.MainLoop(null, false).run();"],
-    { env: { ...process.env, DISPLAY: desktop.display, GDK_BACKEND: 'x11' }, stdio: 'ignore' },
+    { env: { ...process.env, DISPLAY: suite.desktop.display, GDK_BACKEND: 'x11' }, stdio: 'ignore' },
   );
   try {
     await waitFor('another window focused', async () => ![own, 0].includes(await activeWindow()));
