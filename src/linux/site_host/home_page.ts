@@ -14,6 +14,7 @@ import { keepDownloadsSafe } from './downloads';
 import { applyWebViewSettings, persistentNetworkSession } from './engine_settings';
 import { connectGeolocationPolicy } from './geolocation';
 import { NavigationPolicy } from './navigation_policy';
+import { watchUserActions, type UserActions } from './user_actions';
 
 export interface HomePageServices {
   startAddress: string;
@@ -30,12 +31,15 @@ export class MyHomePage {
 
   private readonly recovery: RenderRecovery;
   private readonly navigations: NavigationPolicy;
+  /** What the page may do only in answer to the user is checked against these. */
+  private readonly userActions: UserActions;
 
   constructor(
     window: Gtk.Window,
     private readonly services: HomePageServices,
   ) {
     connectBackActions(window, () => this.back(), services.reportUnhandled);
+    this.userActions = watchUserActions(window, services.clock, services.reportUnhandled);
     this.recovery = renderRecovery(services.clock, services.startAddress);
 
     const settings = new WebKit.Settings();
