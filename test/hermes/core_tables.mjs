@@ -34,31 +34,57 @@ function difference(aName, a, bName, b) {
   return `line ${at + 1}:\n  ${aName}: ${aLines[at] ?? '(no line)'}\n  ${bName}: ${bLines[at] ?? '(no line)'}`;
 }
 
+/** The output of `file` run with the stand-in for Jest on Node, Hermes source and Hermes bytecode. */
+async function runEverywhere(folder, file) {
+  const script = path.join(folder, `${path.basename(file).replace(/\W/g, '_')}.js`);
+  await bundleScript(`import { runTests } from './test/hermes/jest_shim.mjs';\nimport './${file}';\nrunTests();\n`, script);
+  return {
+    node: runOnNode(script),
+    'hermes source': runOnHermes(vm, script),
+    'hermes bytecode': runOnHermes(vm, compileBytecode(vm, script)),
+  };
+}
+
+/** What is wrong with the runs of a table: a case that failed, a run cut short, a run unlike Node's. */
+function tableProblems(runs) {
+  const problems = [];
+  for (const [engine, output] of Object.entries(runs)) {
+    const failed = output.split('\n').filter((line) => line.startsWith('not ok'));
+    if (failed.length > 0) problems.push(`${engine}: ${failed.length} failed\n  ${failed.join('\n  ')}`);
+    if (!/^# \d+ passed, 0 failed$/m.test(output)) problems.push(`${engine}: did not finish`);
+    const differs = engine === 'node' ? null : difference('node', runs.node, engine, output);
+    if (differs !== null) problems.push(`${engine} printed otherwise than node, ${differs}`);
+  }
+  return problems;
+}
+
+/** What is wrong with the runs of the stand-in's own check: a row that should fail and passed, or the reverse. */
+function checkProblems(runs) {
+  const problems = [];
+  for (const [engine, output] of Object.entries(runs)) {
+    const wrong = output.split('\n').filter((line) => line.startsWith('ok - fails:') || line.startsWith('not ok - passes:'));
+    if (wrong.length > 0) problems.push(`${engine}:\n  ${wrong.join('\n  ')}`);
+    if (!/^# \d+ passed, \d+ failed$/m.test(output)) problems.push(`${engine}: did not finish`);
+  }
+  return problems;
+}
+
 const folder = mkdtempSync(path.join(tmpdir(), 'corvanta-hermes-'));
 let failures = 0;
+const report = (name, problems, summary) => {
+  if (problems.length === 0) console.log(`ok - ${name}: ${summary}`);
+  else {
+    failures += 1;
+    console.log(`not ok - ${name}\n${problems.join('\n')}`);
+  }
+};
 try {
+  const check = 'test/hermes/jest_shim_check.mjs';
+  report(check, checkProblems(await runEverywhere(folder, check)), 'the stand-in for Jest tells failing cases from passing ones on each engine');
   for (const file of testFiles) {
-    const script = path.join(folder, `${path.basename(file, '.ts').replace('.', '_')}.js`);
-    await bundleScript(`import { runTests } from './test/hermes/jest_shim.mjs';\nimport './${file}';\nrunTests();\n`, script);
-    const runs = {
-      node: runOnNode(script),
-      'hermes source': runOnHermes(vm, script),
-      'hermes bytecode': runOnHermes(vm, compileBytecode(vm, script)),
-    };
-    const problems = [];
-    for (const [engine, output] of Object.entries(runs)) {
-      const failed = output.split('\n').filter((line) => line.startsWith('not ok'));
-      if (failed.length > 0) problems.push(`${engine}: ${failed.length} failed\n  ${failed.join('\n  ')}`);
-      if (!/^# \d+ passed, 0 failed$/m.test(output)) problems.push(`${engine}: did not finish`);
-      const differs = engine === 'node' ? null : difference('node', runs.node, engine, output);
-      if (differs !== null) problems.push(`${engine} printed otherwise than node, ${differs}`);
-    }
+    const runs = await runEverywhere(folder, file);
     const count = runs.node.match(/^# (\d+) passed/m)?.[1] ?? '0';
-    if (problems.length === 0) console.log(`ok - ${file}: ${count} cases alike on Node, Hermes source and Hermes bytecode`);
-    else {
-      failures += 1;
-      console.log(`not ok - ${file}\n${problems.join('\n')}`);
-    }
+    report(file, tableProblems(runs), `${count} cases alike on Node, Hermes source and Hermes bytecode`);
   }
 } finally {
   rmSync(folder, { recursive: true, force: true });
