@@ -26,38 +26,44 @@ export function findHermes(env = process.env) {
 export const noHermes = 'no Hermes VM (set HERMES, or put hermes and hermesc in ../shared/hermes/)';
 
 /**
- * Each module compiled as the app's release build for Android compiles it:
- * the project's Babel config, asked as Metro asks for a Hermes bundle. That
- * matters: the raw VM gives `let` and `const` no binding per loop turn (a
- * closure made in a loop sees the last turn's value), and the Babel preset's
- * Hermes profile rewrites them, as it works round the engine's other faults.
- * Imports are left to esbuild, which only joins the modules.
+ * `source` of `file` compiled as the app's release build for Android
+ * compiles each module: the project's Babel config, asked as Metro asks for
+ * a Hermes bundle. That matters: the raw VM gives `let` and `const` no
+ * binding per loop turn (a closure made in a loop sees the last turn's
+ * value), and the Babel preset's Hermes profile rewrites them, as it works
+ * round the engine's other faults. Imports are left to esbuild, which only
+ * joins the modules.
  */
-const asTheAppBuilds = {
+async function asTheAppBuilds(source, file) {
+  const result = await transformAsync(source, {
+    filename: file,
+    cwd: root,
+    root,
+    babelrc: false,
+    configFile: path.join(root, 'babel.config.js'),
+    sourceType: 'unambiguous',
+    caller: {
+      name: 'metro',
+      bundler: 'metro',
+      platform: 'android',
+      engine: 'hermes',
+      isDev: false,
+      isServer: false,
+      projectRoot: root,
+      isNodeModule: file.includes(`${path.sep}node_modules${path.sep}`),
+      supportsStaticESM: true,
+    },
+  });
+  return result?.code ?? '';
+}
+
+const compiledAsTheAppBuilds = {
   name: 'babel-as-for-hermes',
   setup(build) {
-    build.onLoad({ filter: /\.(ts|js|mjs|cjs)$/ }, async ({ path: file }) => {
-      const result = await transformAsync(await readFile(file, 'utf8'), {
-        filename: file,
-        cwd: root,
-        root,
-        babelrc: false,
-        configFile: path.join(root, 'babel.config.js'),
-        sourceType: 'unambiguous',
-        caller: {
-          name: 'metro',
-          bundler: 'metro',
-          platform: 'android',
-          engine: 'hermes',
-          isDev: false,
-          isServer: false,
-          projectRoot: root,
-          isNodeModule: file.includes(`${path.sep}node_modules${path.sep}`),
-          supportsStaticESM: true,
-        },
-      });
-      return { contents: result?.code ?? '', loader: 'js' };
-    });
+    build.onLoad({ filter: /\.(ts|js|mjs|cjs)$/ }, async ({ path: file }) => ({
+      contents: await asTheAppBuilds(await readFile(file, 'utf8'), file),
+      loader: 'js',
+    }));
   },
 };
 
@@ -66,16 +72,17 @@ const asTheAppBuilds = {
  * into `outfile`, one plain script with no imports, for the VM and for Node
  * alike.
  */
-export function bundleScript(contents, outfile) {
+export async function bundleScript(contents, outfile) {
+  const entry = path.join(root, `${path.basename(outfile, '.js')}.entry.ts`);
   return build({
-    stdin: { contents, resolveDir: root, sourcefile: path.basename(outfile), loader: 'ts' },
+    stdin: { contents: await asTheAppBuilds(contents, entry), resolveDir: root, sourcefile: path.basename(entry), loader: 'js' },
     absWorkingDir: root,
     outfile,
     bundle: true,
     format: 'iife',
     platform: 'neutral',
     mainFields: ['module', 'main'],
-    plugins: [asTheAppBuilds],
+    plugins: [compiledAsTheAppBuilds],
     logLevel: 'warning',
   });
 }

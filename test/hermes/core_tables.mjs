@@ -2,21 +2,20 @@
 // stand-in for Jest into plain scripts, run on the Hermes VM as source and
 // as release bytecode, and on Node. Every case must pass on each, and the
 // three runs must print the same lines in the same order.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { bundleScript, compileBytecode, findHermes, noHermes, runOnHermes, runOnNode } from '../../scripts/hermes_vm.mjs';
 
-/** The tables of the core that run on the phone's engine. */
-const testFiles = [
-  'src/core/uri.test.ts',
-  'src/core/navigation_rule.test.ts',
-  'src/core/hostile_addresses.test.ts',
-  'src/core/hand_off.test.ts',
-  'src/core/paced_log.test.ts',
-  'src/core/guarded_launcher.test.ts',
-];
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Every test file of the core: all of it runs on the phone's engine. */
+const testFiles = readdirSync(path.join(root, 'src/core'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .sort()
+  .map((name) => `src/core/${name}`);
 
 const vm = findHermes();
 if (vm === null) {

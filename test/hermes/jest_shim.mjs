@@ -133,7 +133,9 @@ function matchers(actual, negated) {
     toMatchObject: (expected) => check(contains(actual, expected), `to match ${show(expected)}`),
     toMatch: (pattern) => check(pattern.test(actual), `to match ${pattern}`),
     toBeUndefined: () => check(actual === undefined, 'to be undefined'),
+    toHaveLength: (length) => check(actual.length === length, `to have length ${length}`),
     toHaveBeenCalled: () => check(actual.mock.calls.length > 0, 'to have been called'),
+    toHaveBeenCalledTimes: (times) => check(actual.mock.calls.length === times, `to have been called ${times} times`),
     toThrow: (expected) => {
       const { threw, error } = thrown();
       if (threw) actual = error;
@@ -154,7 +156,7 @@ function settled(promise, rejects) {
       return error;
     }
   };
-  const names = ['toBe', 'toEqual', 'toMatchObject', 'toBeUndefined', 'toThrow'];
+  const names = ['toBe', 'toEqual', 'toMatchObject', 'toBeUndefined', 'toHaveLength', 'toThrow'];
   return Object.fromEntries(
     names.map((name) => [
       name,

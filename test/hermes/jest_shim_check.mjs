@@ -21,6 +21,8 @@ it.each([
   ['another code', () => expect(Promise.reject(refused)).rejects.toThrow(expect.objectContaining({ code: 'LAUNCH_LIMITED' }))],
   ['a line break where none may be', () => expect('a\nb').not.toMatch(/\n/)],
   ['a report that came', () => expect(called).not.toHaveBeenCalled()],
+  ['a report that came once, for twice', () => expect(called).toHaveBeenCalledTimes(2)],
+  ['a list of another length', () => expect(['one']).toHaveLength(2)],
 ])('fails: %s', (_name, body) => body());
 
 it.each([
@@ -32,4 +34,6 @@ it.each([
   ['a code and a message', () => expect(Promise.reject(refused)).rejects.toThrow(expect.objectContaining({ code: 'SCHEME_REFUSED', message: refused.message }))],
   ['a resolution', () => expect(Promise.resolve()).resolves.toBeUndefined()],
   ['a report that came', () => expect(called).toHaveBeenCalled()],
+  ['a report that came once', () => expect(called).toHaveBeenCalledTimes(1)],
+  ['the length of a list', () => expect(['one']).toHaveLength(1)],
 ])('passes: %s', (_name, body) => body());
