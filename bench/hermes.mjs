@@ -49,12 +49,12 @@ export async function hermesBench({ decisions, block, runs, progress, notes }) {
     const blocks = (engine) => results[engine].flatMap((result) => result.blockMeansNs);
     const parses = (engine) => median(results[engine].map((result) => result.parsesMs));
     const n = decisions.toLocaleString('en-US');
-    const perBlock = `blocks of ${block.toLocaleString('en-US')}, ${runs} runs`;
     const reference = 'Node, the same script';
+    // Per decision, the mean of each block of `block`, over every run's blocks.
     return [
-      figure(`Hermes bytecode: decision p50, never answers (${n}, ${perBlock})`, quantile(blocks('hermes'), 0.5), quantile(blocks('node'), 0.5), reference, formats.ns),
-      figure(`Hermes bytecode: decision p99, never answers (${n}, ${perBlock})`, quantile(blocks('hermes'), 0.99), quantile(blocks('node'), 0.99), reference, formats.ns),
-      figure(`Hermes bytecode: ${n} parses, median of ${runs} runs`, parses('hermes'), parses('node'), reference, formats.ms),
+      figure(`Hermes bytecode: decision p50, never answers (${n})`, quantile(blocks('hermes'), 0.5), quantile(blocks('node'), 0.5), reference, formats.ns),
+      figure(`Hermes bytecode: decision p99, never answers (${n})`, quantile(blocks('hermes'), 0.99), quantile(blocks('node'), 0.99), reference, formats.ns),
+      figure(`Hermes bytecode: ${n} parses (median of ${runs} runs)`, parses('hermes'), parses('node'), reference, formats.ms),
     ];
   } finally {
     rmSync(folder, { recursive: true, force: true });
