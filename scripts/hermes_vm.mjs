@@ -98,7 +98,7 @@ export function compileBytecode({ hermesc }, script) {
 export const runOnHermes = ({ hermes }, file) => run(hermes, [file]);
 
 /** Runs the plain script `file` on Node; returns what it printed. */
-export const runOnNode = (file, nodeArgs = []) => run(process.execPath, [...nodeArgs, file]);
+export const runOnNode = (file) => run(process.execPath, [file]);
 
 function run(command, args) {
   const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });

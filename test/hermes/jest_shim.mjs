@@ -39,10 +39,10 @@ function title(template, row) {
   if (!Array.isArray(row) && typeof row === 'object' && row !== null && template.includes('$')) {
     return template.replace(/\$([A-Za-z_]\w*)/g, (_, key) => String(row[key]));
   }
-  return template.replace(/%[sjpid%]/g, (spec) => {
+  return template.replace(/%[sjp%]/g, (spec) => {
     if (spec === '%%') return '%';
     const value = args.shift();
-    return spec === '%s' || spec === '%i' || spec === '%d' ? String(value) : show(value);
+    return spec === '%s' ? String(value) : show(value);
   });
 }
 
