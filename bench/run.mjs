@@ -6,6 +6,7 @@ import os from 'node:os';
 
 import { androidBundleBench } from './android_bundle.mjs';
 import { loadCore } from './core.mjs';
+import { hermesBench } from './hermes.mjs';
 import { linuxStartBench } from './linux_start.mjs';
 import { navigationBench } from './navigation.mjs';
 import { pacedLogBench } from './paced_log.mjs';
@@ -13,8 +14,8 @@ import { table } from './stats.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const sizes = smoke
-  ? { decisions: 2_000, lines: 2_000, startRuns: 1 }
-  : { decisions: 100_000, lines: 100_000, startRuns: 7 };
+  ? { decisions: 2_000, lines: 2_000, startRuns: 1, hermes: { block: 100, runs: 1 } }
+  : { decisions: 100_000, lines: 100_000, startRuns: 7, hermes: { block: 1_000, runs: 3 } };
 
 const progress = (() => {
   if (!process.stderr.isTTY) return (text) => process.stderr.write(`… ${text}\n`);
@@ -31,6 +32,7 @@ const rows = [];
 const notes = [];
 const core = await loadCore();
 rows.push(...(await navigationBench(core, { decisions: sizes.decisions, progress })));
+rows.push(...(await hermesBench({ decisions: sizes.decisions, ...sizes.hermes, progress, notes })));
 rows.push(...pacedLogBench(core, { lines: sizes.lines, progress }));
 rows.push(...androidBundleBench({ progress }));
 rows.push(...(await linuxStartBench({ runs: sizes.startRuns, progress, notes })));
