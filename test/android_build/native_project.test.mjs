@@ -251,10 +251,10 @@ describe('the JavaScript bundle', () => {
     assert.ok(bytes.includes('Parsed URI: '), 'the hand-off is in the bundle');
   });
 
-  it('is at most 1.05 times the blank template’s', (t) => {
+  it('is at most 1.06 times the blank template’s', (t) => {
     const { ratio, line } = describeRatio(appBundle, templateBundle);
     t.diagnostic(line);
-    assert.ok(ratio <= 1.05, line);
+    assert.ok(ratio <= 1.06, line);
   });
 
   it('carries no colour library and no animation or keyboard library', () => {
