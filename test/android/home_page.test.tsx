@@ -144,21 +144,63 @@ describe('MyHomePage own loads', () => {
     ...jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
   ];
 
-  it('allows the start address’s redirect hops without handing them off, then hands off what the page offers', async () => {
-    const { decide, startPage } = renderApp();
-    expect(decide('https://m.corvanta.com/en/', 1)).toBe(true);
-    expect(decide('https://login.corvanta.com/?next=%2Fen%2F', 2)).toBe(true);
-    await settle();
-    expect(launched()).toEqual([]);
-    expect(lines).toEqual([]);
+  /** What the engine reports, in the order the app receives it. */
+  type Step = { hop: string } | { page: string } | 'page starts';
+  const hop = (url: string): Step => ({ hop: url });
+  const page = (url: string): Step => ({ page: url });
 
-    act(() => startPage('https://login.corvanta.com/?next=%2Fen%2F'));
-    // The page's own navigation and its hop, one by one.
-    expect(decide('https://m.corvanta.com/go', 3)).toBe(true);
-    expect(decide('https://m.corvanta.com/gone-to', 4)).toBe(true);
+  it.each<{ name: string; steps: Step[]; launched: string[] }>([
+    {
+      name: 'the start address’s redirect hops are the app’s; what the started page offers is handed off, hops included',
+      steps: [
+        hop('https://m.corvanta.com/en/'),
+        hop('https://login.corvanta.com/?next=%2Fen%2F'),
+        'page starts',
+        page('https://m.corvanta.com/go'),
+        hop('https://m.corvanta.com/gone-to'),
+      ],
+      launched: ['https://m.corvanta.com/go', 'https://m.corvanta.com/gone-to'],
+    },
+    {
+      // The decision comes by a direct call, the page's start as a view
+      // event on a later frame: a script redirect can overtake it.
+      name: 'the first page’s script redirect offered before its start is handed off, and so is its hop',
+      steps: [
+        hop('https://m.corvanta.com/en/'),
+        page('https://m.corvanta.com/en/welcome'),
+        hop('https://m.corvanta.com/en/welcome/1'),
+        'page starts',
+        hop('https://m.corvanta.com/en/welcome/2'),
+      ],
+      launched: ['https://m.corvanta.com/en/welcome', 'https://m.corvanta.com/en/welcome/1', 'https://m.corvanta.com/en/welcome/2'],
+    },
+    {
+      name: 'with no hop before it, the first page’s meta refresh is handed off',
+      steps: [page('https://m.corvanta.com/refreshed'), 'page starts'],
+      launched: ['https://m.corvanta.com/refreshed'],
+    },
+  ])('$name', async ({ steps, launched: expected }) => {
+    const { decide, startPage } = renderApp();
+    const answers: boolean[] = [];
+    steps.forEach((step, index) => {
+      const lock = index + 1;
+      if (step === 'page starts') act(() => startPage('https://m.corvanta.com/en/'));
+      else if ('hop' in step) answers.push(decide(step.hop, lock, true));
+      else answers.push(decide(step.page, lock, false));
+    });
     await settle();
-    expect(launched()).toEqual(['https://m.corvanta.com/go', 'https://m.corvanta.com/gone-to']);
-    expect(lines).toEqual(['Parsed URI: https://m.corvanta.com/go', 'Parsed URI: https://m.corvanta.com/gone-to']);
+    expect(answers.every((allowed) => allowed)).toBe(true);
+    expect(launched()).toEqual(expected);
+    expect(lines).toEqual(expected.map((url) => `Parsed URI: ${url}`));
+  });
+
+  it('without the engine’s redirect flag, holds everything offered before the first page starts', async () => {
+    const { decide, startPage } = renderApp();
+    expect(decide('https://login.corvanta.com/', 1)).toBe(true);
+    act(() => startPage('https://login.corvanta.com/'));
+    decide('https://m.corvanta.com/go', 2);
+    await settle();
+    expect(launched()).toEqual(['https://m.corvanta.com/go']);
   });
 
   it('stops counting hops as the app’s once its own load failed', async () => {
@@ -174,12 +216,12 @@ describe('MyHomePage own loads', () => {
     act(() => startPage('https://m.corvanta.com/'));
     finishLoad('https://m.corvanta.com/account', true);
     act(() => nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash: true })));
-    expect(decide('https://m.corvanta.com/login?next=account', 1)).toBe(true);
+    expect(decide('https://m.corvanta.com/login?next=account', 1, true)).toBe(true);
     await settle();
     expect(launched()).toEqual([]);
 
     act(() => startPage('https://m.corvanta.com/login?next=account'));
-    decide('https://m.corvanta.com/news', 2);
+    decide('https://m.corvanta.com/news', 2, false);
     await settle();
     expect(launched()).toEqual(['https://m.corvanta.com/news']);
   });

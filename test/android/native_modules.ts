@@ -9,6 +9,7 @@ NativeModules.RNCWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
 
+// expo-web-browser's native module; its JavaScript entry point runs for real.
 jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
   __esModule: true,
   default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) },

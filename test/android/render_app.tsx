@@ -41,11 +41,13 @@ export function renderApp(overrides: Partial<SiteHostServices> = {}) {
     if (view === undefined) throw new Error('no native web view is mounted');
     return view;
   };
-  /** What the decision handler answered for a navigation to `url`. */
-  const decide = (url: string | undefined, lockIdentifier = 1): boolean => {
-    nativeWebView().props.onShouldStartLoadWithRequest(
-      nativeEvent({ url, lockIdentifier, loading: true, title: '', canGoBack: false, canGoForward: false }),
-    );
+  /**
+   * What the decision handler answered for a navigation to `url`; the
+   * library's patch adds `isRedirect`, left out here where a test has no use for it.
+   */
+  const decide = (url: string | undefined, lockIdentifier = 1, isRedirect?: boolean): boolean => {
+    const fields = { url, lockIdentifier, loading: true, title: '', canGoBack: false, canGoForward: false };
+    nativeWebView().props.onShouldStartLoadWithRequest(nativeEvent(isRedirect === undefined ? fields : { ...fields, isRedirect }));
     const call = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(([, lock]) => lock === lockIdentifier);
     if (call === undefined) throw new Error(`no answer for lock ${lockIdentifier}`);
     return call[0] as boolean;

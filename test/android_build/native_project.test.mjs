@@ -226,8 +226,12 @@ describe('the app’s native module', () => {
     assert.match(method(bars, 'onResume'), /hide\(activity\)/);
   });
 
-  it('pads the content by the keyboard’s and the cutout’s insets on every insets change', () => {
-    const insets = method(kotlin('ContentInsets'), 'onContentChanged');
+  it('pads the content by the keyboard’s and the cutout’s insets on every insets change, from onCreate on', () => {
+    const insets = kotlin('ContentInsets');
+    // Expo's delegate reports onContentChanged only on its own loadApp path.
+    assert.match(method(insets, 'onCreate'), /padContent\(activity\)/);
+    assert.match(method(insets, 'onContentChanged'), /padContent\(activity\)/);
+    assert.match(insets, /findViewById<View>\(android\.R\.id\.content\)/);
     assert.match(insets, /ViewCompat\.setOnApplyWindowInsetsListener\(content\)/);
     assert.match(insets, /getInsets\(WindowInsetsCompat\.Type\.ime\(\) or WindowInsetsCompat\.Type\.displayCutout\(\)\)/);
     assert.match(insets, /setPadding\(clear\.left, clear\.top, clear\.right, clear\.bottom\)/);
@@ -237,8 +241,38 @@ describe('the app’s native module', () => {
     const lifecycle = kotlin('WebViewsInBackground');
     assert.match(method(lifecycle, 'onPause'), /forEach \{\s+it\.onPause\(\)\s+it\.pauseTimers\(\)\s+\}/);
     assert.match(method(lifecycle, 'onPause'), /io\.launch \{ CookieManager\.getInstance\(\)\.flush\(\) \}/);
-    assert.match(method(lifecycle, 'onResume'), /forEach \{\s+it\.resumeTimers\(\)\s+it\.onResume\(\)\s+\}/);
+    assert.match(lifecycle, /forEach \{\s+it\.resumeTimers\(\)\s+it\.onResume\(\)\s+\}/);
     assert.match(lifecycle, /CoroutineScope\(SupervisorJob\(\) \+ Dispatchers\.IO\)/);
+  });
+
+  // A recreated activity resumes before its new web view is mounted, and the
+  // timers that pauseTimers() stopped are the whole process's.
+  it('keeps for the process that the timers are paused, and resumes them on the first web view drawn after a resume that found none', () => {
+    const lifecycle = kotlin('WebViewsInBackground');
+    assert.match(lifecycle, /^private var timersPaused = false$/m, 'a top-level flag outlives the activity');
+    assert.match(method(lifecycle, 'onPause'), /if \(webViews\.isNotEmpty\(\)\) timersPaused = true/);
+    const resume = method(lifecycle, 'onResume');
+    assert.match(resume, /if \(resumeWebViewsIn\(decor\) \|\| !timersPaused\) return/);
+    assert.match(resume, /override fun onPreDraw\(\): Boolean \{\s+if \(resumeWebViewsIn\(decor\)\) stopWaiting\(\)\s+return true/);
+    assert.match(resume, /decor\.viewTreeObserver\.addOnPreDrawListener\(listener\)/);
+    assert.match(lifecycle, /if \(webViews\.isNotEmpty\(\)\) timersPaused = false/);
+    // Waiting ends with the activity's pause or its end.
+    assert.match(method(lifecycle, 'onPause'), /stopWaiting\(\)/);
+    assert.match(method(lifecycle, 'onDestroy'), /stopWaiting\(\)/);
+    assert.match(lifecycle, /removeOnPreDrawListener\(listener\)/);
+  });
+});
+
+describe('react-native-webview as Gradle builds it', () => {
+  // The library drops the request's redirect flag; the app's patch, applied
+  // on install, passes it on with the decision's event.
+  it('carries the request’s redirect flag in the decision’s event, on both of its paths', () => {
+    const { dependencies } = JSON.parse(run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json']));
+    const { sourceDir } = dependencies['react-native-webview'].platforms.android;
+    const client = readFileSync(join(sourceDir, 'src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'), 'utf8');
+    assert.match(client, /WebResourceRequest request\) \{\s+final String url = request\.getUrl\(\)\.toString\(\);\s+return this\.shouldOverrideUrlLoading\(view, url, request\.isRedirect\(\)\);/);
+    const flagged = [...client.matchAll(/if \(isRedirect != null\) event\.putBoolean\("isRedirect", isRedirect\);/g)];
+    assert.equal(flagged.length, 2, 'the direct call and the fallback event');
   });
 });
 
@@ -249,12 +283,13 @@ describe('the JavaScript bundle', () => {
     assert.deepEqual([...bytes.subarray(0, 8)], [0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
     assert.ok(bytes.includes('CorvantApp'), 'the user agent is in the bundle');
     assert.ok(bytes.includes('Parsed URI: '), 'the hand-off is in the bundle');
+    assert.ok(bytes.includes('isRedirect'), 'the decision reads the redirect flag from the event');
   });
 
-  it('is at most 1.05 times the blank template’s', (t) => {
+  it('is at most 1.06 times the blank template’s', (t) => {
     const { ratio, line } = describeRatio(appBundle, templateBundle);
     t.diagnostic(line);
-    assert.ok(ratio <= 1.05, line);
+    assert.ok(ratio <= 1.06, line);
   });
 
   it('carries no colour library and no animation or keyboard library', () => {

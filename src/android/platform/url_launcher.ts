@@ -1,18 +1,7 @@
-import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
+import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { PlatformFailure, noHandlerFor, type UrlLauncher } from '../../ports/url_launcher';
-
-/**
- * expo-web-browser's native module, called directly: its JavaScript wrapper
- * adds only colour conversion to this call (the app sets no colours) but
- * brings its whole auth-session and iOS API into the bundle, about 9 KB of
- * bytecode. The Kotlin side (WebBrowserModule.openBrowserAsync) takes the
- * address and an options record whose unset fields keep their defaults.
- */
-const customTabs = ExpoWebBrowser as {
-  openBrowserAsync(url: string, options: { showTitle: boolean }): Promise<unknown>;
-};
 
 export const urlLauncher: UrlLauncher = {
   async open(address) {
@@ -20,7 +9,7 @@ export const urlLauncher: UrlLauncher = {
       // Web addresses open in a Custom Tab over the app rather than in the
       // browser app, so the user comes straight back with the back action.
       if (address.startsWith('http:') || address.startsWith('https:')) {
-        await customTabs.openBrowserAsync(address, { showTitle: false });
+        await openBrowserAsync(address, { showTitle: false });
       } else {
         await Linking.openURL(address);
       }

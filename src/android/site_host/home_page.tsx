@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, 
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
@@ -75,8 +76,8 @@ function useMyHomePageState(services: SiteHostServices) {
   }, []);
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation) =>
-      ownLoad.window.holds(undefined) || decideNavigation(request.url, launchIntent, reportError) === 'allow',
+    (request: ShouldStartLoadRequest) =>
+      ownLoad.window.holds(request.isRedirect) || decideNavigation(request.url, launchIntent, reportError) === 'allow',
     [ownLoad, launchIntent, reportError],
   );
 
