@@ -50,13 +50,12 @@ async function drag(from, to, { hold = false } = {}) {
   await xdotool('mousemove', '--sync', from.x, from.y, 'mousedown', 1, ...movesBetween(from, to), ...(hold ? [] : ['mouseup', 1]));
 }
 
-// The sign is drawn round the finger; the fixture's pages are one colour
-// where the tests swipe, so any other colour there is the sign.
-const signBox = 30;
+// The sign is drawn just behind the finger; the fixture's pages are one
+// colour where the tests swipe, so any other colour there is the sign.
 async function signAt(point) {
   const shot = await screenshot(suite.desktop);
-  for (let y = point.y - signBox; y <= point.y + signBox; y += 2) {
-    for (let x = Math.max(point.x - signBox, 0); x <= point.x + signBox; x += 2) {
+  for (let y = point.y - 30; y <= point.y + 30; y += 2) {
+    for (let x = Math.max(point.x - 80, 0); x <= point.x + 10; x += 2) {
       if (shot.colourAt(x, y) !== pageColour) return true;
     }
   }

@@ -5,16 +5,19 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { shellColors } from '../../core/shell';
 
 const radius = 22;
+// The sign trails the finger by this much, so that the fingertip does not
+// hide it.
+const behindFinger = 48;
 
 /**
- * The sign of a back swipe under way: a round arrow, pointing back, under the
- * finger. It fades in as the swipe nears the distance that goes back and is
+ * The sign of a back swipe under way: a round arrow, pointing back, just
+ * behind the finger. It fades in as the swipe nears the distance that goes back and is
  * solid once there, so the user sees before letting go whether it will act.
  */
 export interface SwipeSign {
   /** The widget to lay over the page; it takes no input. */
   readonly widget: Gtk.Widget;
-  /** Shows the sign at (`x`, `y`) in the widget, `progress` of the way (0 to 1). */
+  /** Shows the sign for a finger at (`x`, `y`) in the widget, `progress` of the way (0 to 1). */
   show(x: number, y: number, progress: number): void;
   hide(): void;
 }
@@ -29,7 +32,7 @@ export function swipeSign(): SwipeSign {
     // GTK's typings leave cairo's context bare; GJS hands over its own.
     const cr = context as unknown as cairo.Context;
     // Never half off the screen, wherever the finger is.
-    const x = Math.min(Math.max(at.x, radius), Math.max(width - radius, radius));
+    const x = Math.min(Math.max(at.x - behindFinger, radius), Math.max(width - radius, radius));
     const y = at.y;
     cr.arc(x, y, radius, 0, 2 * Math.PI);
     cr.setSourceRGBA(circle.red, circle.green, circle.blue, 0.35 + 0.65 * at.progress);
