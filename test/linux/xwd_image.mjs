@@ -1,5 +1,7 @@
 // Reads the pixels of an X window dump (xwd's format: a big-endian header,
 // the window name, a colour map, then the image in ZPixmap form).
+import { Buffer } from 'node:buffer';
+
 export function parseXwd(buffer) {
   const field = (index) => buffer.readUInt32BE(index * 4);
   const headerSize = field(0);
