@@ -29,6 +29,12 @@ async function launch(t, startPath) {
     const { stdout } = await suite.desktop.x('xwininfo', ['-id', window]);
     return stdout.includes(`Width: ${screen.width}\n`) && stdout.includes(`Height: ${screen.height}\n`);
   });
+  // Keys go to the focused window: on a busy machine the window manager can
+  // give the new window the focus a moment after it shows it.
+  await waitFor('the app focused', async () => {
+    const { stdout } = await suite.desktop.x('xprop', ['-root', '_NET_ACTIVE_WINDOW']);
+    return Number(/0x[0-9a-f]+/i.exec(stdout)?.[0]) === Number(window);
+  });
   return { app, site, home };
 }
 

@@ -11,8 +11,9 @@ const behindFinger = 48;
 
 /**
  * The sign of a back swipe under way: a round arrow, pointing back, just
- * behind the finger. It fades in as the swipe nears the distance that goes back and is
- * solid once there, so the user sees before letting go whether it will act.
+ * behind the finger. It fades in as the swipe nears the distance that goes
+ * back and is solid once there, so the user sees before letting go whether
+ * it will act.
  */
 export interface SwipeSign {
   /** The widget to lay over the page; it takes no input. */
@@ -22,6 +23,7 @@ export interface SwipeSign {
   hide(): void;
 }
 
+/** A sign drawn by GTK in the app's primary colour, hidden until shown. */
 export function swipeSign(): SwipeSign {
   const area = new Gtk.DrawingArea({ can_target: false, can_focus: false, visible: false, hexpand: true, vexpand: true });
   let at = { x: 0, y: 0, progress: 0 };
