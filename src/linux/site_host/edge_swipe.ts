@@ -14,8 +14,10 @@ import { swipeSign } from './swipe_sign';
  *
  * Every other press is the page's from the start. A press at the edge is
  * held from the page until it shows which way it goes; if it turns out to be
- * a tap or a drag of the page's own, GTK replays the press to the page and
- * the rest follows, so the page sees one whole press.
+ * a tap or a drag of the page's own, GTK replays the press to the page, at
+ * the point the finger has reached by then, and the rest follows, so the
+ * page sees one whole press. A swipe under way is never the page's, so the
+ * page cannot keep the user from going back.
  */
 export function withEdgeSwipe(window: Gtk.Window, content: Gtk.Widget, onBack: () => void, report: ErrorReport): Gtk.Widget {
   const sign = swipeSign();
