@@ -17,9 +17,9 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*'],
   },
   {
-    // GJS resolves gi:// modules from the system's typelibs, and has built-in modules such as system.
+    // GJS resolves gi:// modules from the system's typelibs, and has built-in modules such as system and cairo.
     files: ['src/linux/**', 'bench/linux_floor.js', 'test/linux/terminating_demo.mjs'],
-    rules: { 'import/no-unresolved': ['error', { ignore: ['^gi://', '^system$'] }] },
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^gi://', '^system$', '^cairo$'] }] },
   },
   {
     files: ['src/core/**', 'src/ports/**'],

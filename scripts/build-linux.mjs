@@ -22,7 +22,8 @@ export function bundleForGjs(entry, outfile) {
     mainFields: ['module', 'main'],
     // GJS 1.74 runs SpiderMonkey 102, which has all of ES2022.
     target: 'firefox102',
-    external: ['gi://*', 'system'],
+    // GJS's own modules: the typelibs, and the built-in system and cairo.
+    external: ['gi://*', 'system', 'cairo'],
     logLevel: 'warning',
   });
 }

@@ -309,7 +309,7 @@ describe('the Linux bundle', () => {
       format: 'esm',
       platform: 'neutral',
       mainFields: ['module', 'main'],
-      external: ['gi://*', 'system'],
+      external: ['gi://*', 'system', 'cairo'],
       logLevel: 'silent',
     });
     assert.deepEqual(Object.keys(metafile.inputs).filter((input) => input.includes('material-color-utilities')), []);

@@ -195,6 +195,34 @@ export const pages = {
        document.body.appendChild(frame);
      }`,
   ),
+  // A page that uses the pointer itself, as a touch site does: a link at the
+  // left edge, and a strip of slides across the page, scrolled halfway, that
+  // a drag moves as a carousel's does and the wheel scrolls. It reports each
+  // press (/pointer?type=down…) and release (type=up, with the moves
+  // between), and where the strip rests after it scrolled (/strip?left=…).
+  '/gestures': page(
+    'gestures',
+    [{ href: '/landing', label: 'edge link' }],
+    `const strip = document.createElement('div');
+     strip.id = 'strip';
+     strip.innerHTML = '<div></div>';
+     document.body.appendChild(strip);
+     strip.scrollLeft = 2000;
+     let moves = 0;
+     const report = (type, event) => fetch('/pointer?type=' + type + '&x=' + Math.round(event.clientX) + '&y=' + Math.round(event.clientY) + '&moves=' + moves);
+     addEventListener('pointerdown', (event) => { moves = 0; report('down', event); });
+     addEventListener('pointermove', (event) => { if (event.buttons & 1) moves += 1; });
+     addEventListener('pointerup', (event) => report('up', event));
+     let dragFrom;
+     strip.addEventListener('pointerdown', (event) => { dragFrom = { x: event.clientX, left: strip.scrollLeft }; });
+     addEventListener('pointermove', (event) => { if (dragFrom && event.buttons & 1) strip.scrollLeft = dragFrom.left - (event.clientX - dragFrom.x); });
+     addEventListener('pointerup', () => { dragFrom = undefined; });
+     let settle;
+     strip.addEventListener('scroll', () => { clearTimeout(settle); settle = setTimeout(() => fetch('/strip?left=' + strip.scrollLeft), 200); });`,
+    `body > a:first-of-type { left: 0 !important; }
+     #strip { position: absolute; left: 0; top: 480px; width: 100%; height: 200px; overflow-x: auto; overflow-y: hidden; }
+     #strip > div { width: 5000px; height: 100%; background: repeating-linear-gradient(90deg, #fff3e0 0 260px, #ffe0b2 260px 300px); }`,
+  ),
   // Navigates itself to the "to" of its query once shown.
   '/go': page(
     'go',

@@ -54,13 +54,13 @@ function stopProcess(child) {
 export const toggleFullscreenKey = { openbox: 'C-S-F12', xdotool: 'ctrl+shift+F12' };
 
 /**
- * Xvfb on a display it picks itself, with openbox managing its windows
- * unless `windowManager` is false.
+ * Xvfb on a display it picks itself, `size` large (`screen` unless given),
+ * with openbox managing its windows unless `windowManager` is false.
  */
-export async function startDesktop(workDirectory, { windowManager: withWindowManager = true } = {}) {
+export async function startDesktop(workDirectory, { windowManager: withWindowManager = true, size = screen } = {}) {
   const server = spawn(
     'Xvfb',
-    ['-displayfd', '3', '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp', '-noreset'],
+    ['-displayfd', '3', '-screen', '0', `${size.width}x${size.height}x24`, '-nolisten', 'tcp', '-noreset'],
     { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
   );
   let serverErrors = '';

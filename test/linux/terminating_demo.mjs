@@ -2,6 +2,7 @@
 // end the view's render process through its own terminate call.
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 
 import { hostAdapters } from '../../src/linux/host_adapters';
@@ -11,9 +12,16 @@ const SIGUSR2 = 12;
 
 Gtk.init();
 const app = new MyApp(System.programArgs[0], hostAdapters);
+// The web view is the window's first descendant, under the overlay that
+// draws the back swipe's sign.
+function webView(widget) {
+  for (let child = widget; child !== null; child = child.get_first_child()) if (child instanceof WebKit.WebView) return child;
+  return null;
+}
+
 GLib.unix_signal_add(GLib.PRIORITY_DEFAULT, SIGUSR2, () => {
-  // The window's one child is the web view.
-  app.get_active_window()?.get_child()?.terminate_web_process();
+  const window = app.get_active_window();
+  if (window !== null) webView(window)?.terminate_web_process();
   return GLib.SOURCE_CONTINUE;
 });
 System.exit(app.run([System.programInvocationName]));

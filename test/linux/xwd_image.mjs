@@ -1,5 +1,7 @@
 // Reads the pixels of an X window dump (xwd's format: a big-endian header,
 // the window name, a colour map, then the image in ZPixmap form).
+import { Buffer } from 'node:buffer';
+
 export function parseXwd(buffer) {
   const field = (index) => buffer.readUInt32BE(index * 4);
   const headerSize = field(0);
@@ -15,15 +17,27 @@ export function parseXwd(buffer) {
     const shift = Math.log2(mask & -mask);
     return (value & mask) >>> shift;
   };
+  const rgbAt = (x, y) => {
+    const offset = pixels + y * bytesPerLine + x * 4;
+    const value = byteOrder === 0 ? buffer.readUInt32LE(offset) : buffer.readUInt32BE(offset);
+    return [channel(value, redMask), channel(value, greenMask), channel(value, blueMask)];
+  };
   return {
     width,
     height,
     /** The colour at (x, y) as "#rrggbb". */
     colourAt(x, y) {
-      const offset = pixels + y * bytesPerLine + x * 4;
-      const value = byteOrder === 0 ? buffer.readUInt32LE(offset) : buffer.readUInt32BE(offset);
-      const hex = (part) => part.toString(16).padStart(2, '0');
-      return `#${hex(channel(value, redMask))}${hex(channel(value, greenMask))}${hex(channel(value, blueMask))}`;
+      return `#${rgbAt(x, y).map((part) => part.toString(16).padStart(2, '0')).join('')}`;
+    },
+    /** All the pixels, row by row, four bytes each: red, green, blue and an opaque alpha. */
+    rgba() {
+      const out = Buffer.alloc(width * height * 4);
+      for (let y = 0; y < height; y += 1) {
+        for (let x = 0; x < width; x += 1) {
+          out.set([...rgbAt(x, y), 255], (y * width + x) * 4);
+        }
+      }
+      return out;
     },
   };
 }

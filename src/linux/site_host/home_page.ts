@@ -11,6 +11,7 @@ import { guarded } from '../guard';
 import { webViewController } from '../platform/web_view_controller';
 import { connectBackActions } from './back_actions';
 import { keepDownloadsSafe } from './downloads';
+import { withEdgeSwipe } from './edge_swipe';
 import { applyWebViewSettings, persistentNetworkSession } from './engine_settings';
 import { connectGeolocationPolicy } from './geolocation';
 import { NavigationPolicy } from './navigation_policy';
@@ -60,7 +61,7 @@ export class MyHomePage {
         if (window.is_active) this.restoreOnReturn();
       }),
     );
-    window.set_child(view);
+    window.set_child(withEdgeSwipe(window, view, () => this.back(), services.reportUnhandled));
     this.webView = webViewController(view);
     view.grab_focus();
 
