@@ -135,6 +135,7 @@ export const hostileAddresses: readonly HostileAddress[] = [
   attachmentRefused('mailto: a name escaped twice', 'mailto:victim@example.com?%2561ttach=/etc/passwd'),
   attachmentRefused('mailto: after an &amp; written out', 'mailto:victim@example.com?subject=x&amp;attach=/etc/passwd'),
   attachmentRefused('mailto: after a second ?', 'mailto:victim@example.com?subject=x?attach=/etc/passwd'),
+  attachmentRefused('mailto: after an escaped &', 'mailto:victim@example.com?subject=x%26attach=/etc/passwd'),
   attachmentRefused('mailto: insert= copying a file into the body', 'mailto:victim@example.com?insert=/home/victim/.ssh/id_rsa'),
   handedOff('mailto: "attach" only as a mailbox and in values', 'mailto:attach@corvanta.com?subject=attach&body=attachment%3Dnone', 'mailto:attach@corvanta.com?subject=attach&body=attachment%3Dnone'),
   { ...handedOff('market:', 'market://details?id=com.example', 'market://details?id=com.example'), onEngine: true },

@@ -11,27 +11,31 @@ export const fileParameters: ReadonlySet<string> = new Set(['attach', 'attachmen
 
 /**
  * Whether the mailto: `address` carries one of {@link fileParameters}, as
- * the clients read a name: in any case, once its percent escapes are
- * decoded (again and again, as a client that decodes twice would), up to
- * a NUL, and without the spaces around it. Every piece of the address
- * between `?`, `&`, `;` and `#` counts as a parameter, so neither a second
- * `?`, nor an `&amp;` written out, nor a fragment hides one.
+ * any client might read a name: in any case, up to a NUL, without the
+ * spaces around it, and once every percent escape in the address is
+ * decoded, again and again, as a client that decodes twice, or decodes
+ * before it splits, would. Every piece of the decoded address between `?`,
+ * `&`, `;` and `#` counts as a parameter, so neither a second `?`, nor an
+ * `&amp;` written out, nor an escaped `&`, nor a fragment hides one.
  */
 export function namesFileToAttach(address: string): boolean {
-  const colon = address.indexOf(':');
-  return address
-    .slice(colon + 1)
+  return fullyDecoded(address.slice(address.indexOf(':') + 1))
     .split(/[?&;#]/)
     .some((parameter) => fileParameters.has(parameterName(parameter)));
 }
 
 function parameterName(parameter: string): string {
   const equals = parameter.indexOf('=');
-  let name = equals < 0 ? parameter : parameter.slice(0, equals);
-  // Each round that changes the name shortens it, so this ends.
-  for (let decoded = decodeEscapes(name); decoded !== name; decoded = decodeEscapes(name)) name = decoded;
+  const name = equals < 0 ? parameter : parameter.slice(0, equals);
   const nul = name.indexOf('\u0000');
   return (nul < 0 ? name : name.slice(0, nul)).trim().toLowerCase();
+}
+
+function fullyDecoded(text: string): string {
+  let decoded = text;
+  // Each round that changes the text shortens it, so this ends.
+  for (let next = decodeEscapes(decoded); next !== decoded; next = decodeEscapes(decoded)) decoded = next;
+  return decoded;
 }
 
 // Byte by byte: the names that matter are ASCII, and a malformed sequence

@@ -12,7 +12,12 @@ const DEBUGGER_LETTERS: ReadonlySet<number> = new Set([Gdk.KEY_i, Gdk.KEY_d]);
  * Ctrl+Shift+D) anywhere in `window`, in the capture phase, so neither the
  * window's own shortcut nor the page ever acts on them. The debugger shows
  * and edits every object of the app, and the toolkit has no per-app switch
- * for its keys: only a desktop-wide setting, which is the user's.
+ * for its keys: only a desktop-wide setting (enable-inspector-keybinding of
+ * org.gtk.gtk4.Settings.Debug), which is the user's to keep.
+ *
+ * GTK_DEBUG=interactive, which opens the debugger at start, is left to
+ * whoever starts the app: neither a page nor a key in the window can set
+ * it, and whoever sets it already runs the program as they like.
  */
 export function swallowDebuggerKeys(window: Gtk.Window, report: ErrorReport): void {
   const keys = new Gtk.EventControllerKey();
