@@ -248,8 +248,8 @@ export const pages = {
        placeAsBlock(link, index);
      });`,
   ),
-  // Starts "count" downloads in frames as soon as it loads, and as many
-  // again on each click of its block 0.
+  // Starts "count" held downloads in frames as soon as it loads, and as
+  // many again on each click of its block 0.
   '/download-flood': page(
     'download-flood',
     [],
@@ -260,7 +260,7 @@ export const pages = {
        for (let index = 0; index < count; index += 1) {
          const frame = document.createElement('iframe');
          frame.style.display = 'none';
-         frame.src = '/download?name=' + prefix + '-' + index + '.txt&body=' + prefix;
+         frame.src = '/download?hold&name=' + prefix + '-' + index + '.txt&body=' + prefix;
          document.body.appendChild(frame);
        }
      };
@@ -320,6 +320,7 @@ const landingPaths = new Set(['/m/css', '/m/q', '/m/sale', '/m/find']);
  */
 export async function startFixtureSite(tls, partner) {
   const requests = [];
+  const heldDownloads = [];
   let partnerAddress = partner;
   const handshakeFailures = [];
   const handler = (request, response) => {
@@ -335,14 +336,27 @@ export async function startFixtureSite(tls, partner) {
     } else if (redirect !== undefined) {
       response.writeHead(302, { Location: redirect }).end();
     } else if (pathname === '/download') {
-      // An attachment named by "name", holding "body".
+      // An attachment named by "name", holding "body". With "hold", the
+      // response ends only at releaseDownloads(), and a download the client
+      // gives up on before is seen as cancelled.
       const parameters = new URLSearchParams(query);
-      response
-        .writeHead(200, {
-          'Content-Type': 'application/octet-stream',
-          'Content-Disposition': `attachment; filename="${parameters.get('name')}"`,
-        })
-        .end(parameters.get('body'));
+      response.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Disposition': `attachment; filename="${parameters.get('name')}"`,
+      });
+      if (parameters.has('hold')) {
+        // The engine takes the response for a download only once it has
+        // the first kilobytes to sniff, so these go out at once, the body
+        // padded to them; only the end waits.
+        response.write(parameters.get('body').padEnd(4096, '.'));
+        const held = { name: parameters.get('name'), state: 'held', release: () => response.end() };
+        response.on('close', () => {
+          if (!response.writableFinished) held.state = 'cancelled';
+        });
+        heldDownloads.push(held);
+      } else {
+        response.end(parameters.get('body'));
+      }
     } else if (page !== undefined) {
       const headers = { 'Content-Type': 'text/html; charset=utf-8' };
       // A persistent cookie, to show that the app's storage outlives a restart.
@@ -361,6 +375,15 @@ export async function startFixtureSite(tls, partner) {
   return {
     origin,
     requests,
+    /** The names of the held downloads the client cancelled. */
+    cancelledDownloads: () => heldDownloads.filter((held) => held.state === 'cancelled').map((held) => held.name),
+    /** Sends the body of every held download the client still waits for. */
+    releaseDownloads: () => {
+      for (const held of heldDownloads.filter((each) => each.state === 'held')) {
+        held.state = 'released';
+        held.release();
+      }
+    },
     handshakeFailures,
     requestsFor: (path) => requests.filter((request) => request.path === path),
     close: () =>

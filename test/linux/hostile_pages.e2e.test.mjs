@@ -93,24 +93,28 @@ test('a download with no folder to go to is cancelled, and nothing is written', 
   assert.ok(app.running());
 });
 
-test('a flood of downloads: none before the user acts, then one for the click, and one line for each burst', { timeout: testTimeout }, async (t) => {
+test('a flood of downloads: all cancelled before the user acts, all but one after a click, and one line for each burst', { timeout: testTimeout }, async (t) => {
   const count = 20;
   const { app, site, home } = await launch(t, () => `/download-flood?${query({ count })}`);
-  const requested = (prefix) => site.requests.filter((request) => request.path.startsWith(`/download?name=${prefix}-`)).length;
-  const cancelled = (prefix) =>
-    new RegExp(`^Cancelled download: ${site.origin}/download\\?name=${prefix}-\\d+\\.txt&body=${prefix}, and every other one until the user acts again: at most one download per user action$`);
+  const cancelled = (prefix) => site.cancelledDownloads().filter((name) => name.startsWith(`${prefix}-`));
+  const line = (prefix) =>
+    new RegExp(`^Cancelled download: ${site.origin}/download\\?hold&name=${prefix}-\\d+\\.txt&body=${prefix}, and every other one until the user acts again: at most one download per user action$`);
 
   // The flood as the page loads, with no action of the user's.
-  await waitFor('the flood on load', () => requested('load') === count && app.lines.length >= 1);
-  assert.match(app.lines[0], cancelled('load'));
+  await waitFor('the flood on load cancelled', () => cancelled('load').length === count);
+  assert.equal(app.lines.length, 1);
+  assert.match(app.lines[0], line('load'));
 
   // One click floods again: one download of it goes on.
   await clickOnceShown(app, site, 'download-flood', 0);
-  await waitFor('the flood on the click', () => requested('click1') === count && app.lines.length >= 2);
+  await waitFor('the flood on the click cancelled but one', () => cancelled('click1').length === count - 1);
+  site.releaseDownloads();
   const [saved] = await completeDownloads(home, 1);
   assert.match(saved, /^click1-\d+\.txt$/);
+  assert.ok(!cancelled('click1').includes(saved));
+  assert.match(readFileSync(path.join(home.downloads, saved), 'utf8'), /^click1\.+$/);
   assert.equal(app.lines.length, 2);
-  assert.match(app.lines[1], cancelled('click1'));
+  assert.match(app.lines[1], line('click1'));
   assert.ok(app.running());
 });
 
