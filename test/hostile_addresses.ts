@@ -51,6 +51,24 @@ function refused(name: string, text: string, normalised: string, scheme: string,
   };
 }
 
+/**
+ * A mail address that would have the mail client take a local file:
+ * allowed, logged as parsed, then refused before the platform's launcher.
+ */
+function attachmentRefused(name: string, text: string, normalised = text): HostileAddress {
+  return {
+    name,
+    text,
+    parses: true,
+    launches: null,
+    decision: 'allow',
+    lines: [
+      parsed(normalised),
+      `Failed to launch URL: ${text}, Error: PlatformFailure(code: ATTACHMENT_REFUSED, message: Mail addresses that name a file to attach are never handed off)`,
+    ],
+  };
+}
+
 /** Not a URI: allowed, nothing launched, one report line. */
 function notAUri(name: string, text: string, reason: string, quoted = text): HostileAddress {
   return { name, text, parses: false, launches: null, decision: 'allow', lines: [unparsed(reason, quoted)] };
@@ -105,6 +123,21 @@ export const hostileAddresses: readonly HostileAddress[] = [
   // Schemes other apps handle.
   { ...handedOff('tel: with spaces', 'tel:+1 555 0100', 'tel:+1%20555%200100'), onEngine: true },
   handedOff('mailto: with a space in its query', 'mailto:help@corvanta.com?subject=Hi there', 'mailto:help@corvanta.com?subject=Hi%20there'),
+  // Mail addresses whose parameters have the mail client attach a local
+  // file, or copy one into the body, however the name is written.
+  { ...attachmentRefused('mailto: attaching a path', 'mailto:victim@example.com?subject=report&attach=/etc/passwd'), onEngine: true },
+  attachmentRefused('mailto: attachment= with a file: address', 'mailto:victim@example.com?attachment=file:///home/victim/.ssh/id_rsa'),
+  attachmentRefused('mailto: ATTACH in capitals, its path escaped', 'mailto:victim@example.com?subject=x&ATTACH=%2Fetc%2Fshadow'),
+  {
+    ...attachmentRefused('mailto: no address, an escaped name', 'mailto:?to=victim@example.com&%61ttach=~/.gnupg/secring.gpg', 'mailto:?to=victim@example.com&attach=~/.gnupg/secring.gpg'),
+    onEngine: true,
+  },
+  attachmentRefused('mailto: a name escaped twice', 'mailto:victim@example.com?%2561ttach=/etc/passwd'),
+  attachmentRefused('mailto: after an &amp; written out', 'mailto:victim@example.com?subject=x&amp;attach=/etc/passwd'),
+  attachmentRefused('mailto: after a second ?', 'mailto:victim@example.com?subject=x?attach=/etc/passwd'),
+  attachmentRefused('mailto: after an escaped &', 'mailto:victim@example.com?subject=x%26attach=/etc/passwd'),
+  attachmentRefused('mailto: insert= copying a file into the body', 'mailto:victim@example.com?insert=/home/victim/.ssh/id_rsa'),
+  handedOff('mailto: "attach" only as a mailbox and in values', 'mailto:attach@corvanta.com?subject=attach&body=attachment%3Dnone', 'mailto:attach@corvanta.com?subject=attach&body=attachment%3Dnone'),
   { ...handedOff('market:', 'market://details?id=com.example', 'market://details?id=com.example'), onEngine: true },
 
   // Hosts that look like another: the launcher and the log get the ASCII form.

@@ -1,8 +1,12 @@
 import { PlatformFailure, type UrlLauncher } from '../ports/url_launcher';
+import { namesFileToAttach } from './mail_attachments';
 import { schemeOf } from './navigation_rule';
 
 /** The code of the failure for an address whose scheme is never handed off. */
 export const SCHEME_REFUSED = 'SCHEME_REFUSED';
+
+/** The code of the failure for a mail address that would have the mail client take a local file. */
+export const ATTACHMENT_REFUSED = 'ATTACHMENT_REFUSED';
 
 /**
  * Schemes never handed to the system, whatever application would take them.
@@ -76,7 +80,9 @@ export const refusedSchemes: ReadonlySet<string> = new Set([
 /**
  * `launcher` behind the refusal list: an address with one of
  * {@link refusedSchemes} fails with a {@link PlatformFailure} of code
- * {@link SCHEME_REFUSED} and never reaches `launcher`.
+ * {@link SCHEME_REFUSED}, and a mailto: address that names a file for the
+ * mail client to attach or insert ({@link namesFileToAttach}) with one of
+ * code {@link ATTACHMENT_REFUSED}; neither reaches `launcher`.
  */
 export function refusingLauncher(launcher: UrlLauncher): UrlLauncher {
   return {
@@ -84,6 +90,9 @@ export function refusingLauncher(launcher: UrlLauncher): UrlLauncher {
       const scheme = schemeOf(address);
       if (refusedSchemes.has(scheme)) {
         throw new PlatformFailure(SCHEME_REFUSED, `Addresses with the scheme ${scheme}: are never handed off`);
+      }
+      if (scheme === 'mailto' && namesFileToAttach(address)) {
+        throw new PlatformFailure(ATTACHMENT_REFUSED, 'Mail addresses that name a file to attach are never handed off');
       }
       await launcher.open(address);
     },

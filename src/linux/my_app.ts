@@ -71,6 +71,7 @@ export class MyApp extends Gtk.Application {
       reportUnhandled: report,
       leaveApp: () => systemUi.leaveApp(),
       clock: this.adapters.clock,
+      consoleLog: this.adapters.consoleLog,
     });
     window.present();
   }

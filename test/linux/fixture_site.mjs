@@ -92,6 +92,29 @@ ${script}
  */
 export const partnerOrigin = '%PARTNER%';
 
+/** Script that places `element` where block `index` is, for pages that make their blocks by script. */
+const placeAsBlock = `const placeAsBlock = (element, index) => {
+  element.style.position = 'absolute';
+  element.style.width = '${blockWidth}px';
+  element.style.height = '${blockHeight}px';
+  element.style.background = '${blockColour}';
+  element.style.left = (${gap} + (index % ${columns}) * ${blockWidth + gap}) + 'px';
+  element.style.top = (${gap} + Math.floor(index / ${columns}) * ${blockHeight + gap}) + 'px';
+  document.body.appendChild(element);
+};`;
+
+/** Reports what becomes of a pointer lock asked for on a click, to the page's own origin: locked, error or unavailable. */
+const pointerLockOnClick = `const askForPointerLock = (element) => element.addEventListener('click', () => {
+  if (typeof element.requestPointerLock !== 'function') {
+    fetch('/pointer-lock-result?outcome=unavailable');
+    return;
+  }
+  const lock = element.requestPointerLock();
+  if (lock && typeof lock.catch === 'function') lock.catch(() => {});
+});
+document.addEventListener('pointerlockchange', () => fetch('/pointer-lock-result?outcome=' + (document.pointerLockElement ? 'locked' : 'unlocked')));
+document.addEventListener('pointerlockerror', () => fetch('/pointer-lock-result?outcome=error'));`;
+
 /** The pages; `links[i]` is block i. A function makes its page for the partner's origin. */
 export const pages = {
   '/start': page(
@@ -241,6 +264,67 @@ export const pages = {
        navigator.geolocation.getCurrentPosition(() => report('position'), (error) => report(error.code), { timeout: 5000 });
      });`,
   ),
+  // One link block for each "href" of its query.
+  '/links': page(
+    'links',
+    [],
+    `${placeAsBlock}
+     new URLSearchParams(location.search).getAll('href').forEach((href, index) => {
+       const link = document.createElement('a');
+       link.href = href;
+       link.textContent = 'link ' + index;
+       placeAsBlock(link, index);
+     });`,
+  ),
+  // Starts "count" held downloads in frames as soon as it loads, and as
+  // many again on each click of its block 0.
+  '/download-flood': page(
+    'download-flood',
+    [],
+    `${placeAsBlock}
+     const count = Number(new URLSearchParams(location.search).get('count'));
+     let round = 0;
+     const flood = (prefix) => {
+       for (let index = 0; index < count; index += 1) {
+         const frame = document.createElement('iframe');
+         frame.style.display = 'none';
+         frame.src = '/download?hold&name=' + prefix + '-' + index + '.txt&body=' + prefix;
+         document.body.appendChild(frame);
+       }
+     };
+     const button = document.createElement('div');
+     button.textContent = 'download';
+     button.addEventListener('click', () => flood('click' + (round += 1)));
+     placeAsBlock(button, 0);
+     addEventListener('load', () => flood('load'));`,
+  ),
+  // Block 0 asks for the pointer lock when clicked; block 1 is the frame
+  // named by "frame", which may do the same.
+  '/pointer-lock': page(
+    'pointer-lock',
+    [],
+    `${placeAsBlock}
+     ${pointerLockOnClick}
+     const target = document.createElement('div');
+     target.textContent = 'lock';
+     askForPointerLock(target);
+     placeAsBlock(target, 0);
+     const frameAddress = new URLSearchParams(location.search).get('frame');
+     if (frameAddress) {
+       const frame = document.createElement('iframe');
+       frame.src = frameAddress;
+       frame.style.border = '0';
+       placeAsBlock(frame, 1);
+     }`,
+  ),
+  '/pointer-lock-frame': framePage('pointer-lock-frame', '', `${pointerLockOnClick}\naskForPointerLock(document.body);`),
+  // Reports each key the page is given, with its modifiers.
+  '/keys': page(
+    'keys',
+    [],
+    `addEventListener('keydown', (event) =>
+       fetch('/key?' + new URLSearchParams({ key: event.key, ctrl: event.ctrlKey, shift: event.shiftKey })));`,
+  ),
 };
 
 export const redirects = {
@@ -264,6 +348,7 @@ const landingPaths = new Set(['/m/css', '/m/q', '/m/sale', '/m/find']);
  */
 export async function startFixtureSite(tls, partner) {
   const requests = [];
+  const heldDownloads = [];
   let partnerAddress = partner;
   const handshakeFailures = [];
   const handler = (request, response) => {
@@ -279,14 +364,27 @@ export async function startFixtureSite(tls, partner) {
     } else if (redirect !== undefined) {
       response.writeHead(302, { Location: redirect }).end();
     } else if (pathname === '/download') {
-      // An attachment named by "name", holding "body".
+      // An attachment named by "name", holding "body". With "hold", the
+      // response ends only at releaseDownloads(), and a download the client
+      // gives up on before is seen as cancelled.
       const parameters = new URLSearchParams(query);
-      response
-        .writeHead(200, {
-          'Content-Type': 'application/octet-stream',
-          'Content-Disposition': `attachment; filename="${parameters.get('name')}"`,
-        })
-        .end(parameters.get('body'));
+      response.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Disposition': `attachment; filename="${parameters.get('name')}"`,
+      });
+      if (parameters.has('hold')) {
+        // The engine takes the response for a download only once it has
+        // the first kilobytes to sniff, so these go out at once, the body
+        // padded to them; only the end waits.
+        response.write(parameters.get('body').padEnd(4096, '.'));
+        const held = { name: parameters.get('name'), state: 'held', release: () => response.end() };
+        response.on('close', () => {
+          if (!response.writableFinished) held.state = 'cancelled';
+        });
+        heldDownloads.push(held);
+      } else {
+        response.end(parameters.get('body'));
+      }
     } else if (page !== undefined) {
       const headers = { 'Content-Type': 'text/html; charset=utf-8' };
       // A persistent cookie, to show that the app's storage outlives a restart.
@@ -305,6 +403,15 @@ export async function startFixtureSite(tls, partner) {
   return {
     origin,
     requests,
+    /** The names of the held downloads the client cancelled. */
+    cancelledDownloads: () => heldDownloads.filter((held) => held.state === 'cancelled').map((held) => held.name),
+    /** Sends the body of every held download the client still waits for. */
+    releaseDownloads: () => {
+      for (const held of heldDownloads.filter((each) => each.state === 'held')) {
+        held.state = 'released';
+        held.release();
+      }
+    },
     handshakeFailures,
     requestsFor: (path) => requests.filter((request) => request.path === path),
     close: () =>

@@ -2,19 +2,24 @@ import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
 import { handleBack } from '../../core/back_navigation';
+import { downloadLimit } from '../../core/download_limit';
 import type { ErrorReport } from '../../core/error_report';
 import type { LaunchIntent } from '../../core/hand_off';
 import { renderRecovery, type RenderRecovery } from '../../core/render_recovery';
 import type { Clock } from '../../ports/clock';
+import type { ConsoleLog } from '../../ports/console_log';
 import type { WebViewController } from '../../ports/web_view_controller';
 import { guarded } from '../guard';
 import { webViewController } from '../platform/web_view_controller';
 import { connectBackActions } from './back_actions';
+import { swallowDebuggerKeys } from './debugger_keys';
+import { limitDownloads } from './download_limit';
 import { keepDownloadsSafe } from './downloads';
 import { withEdgeSwipe } from './edge_swipe';
 import { applyWebViewSettings, persistentNetworkSession } from './engine_settings';
 import { connectGeolocationPolicy } from './geolocation';
 import { NavigationPolicy } from './navigation_policy';
+import { disablePointerLock } from './pointer_lock';
 import { watchUserActions, type UserActions } from './user_actions';
 
 export interface HomePageServices {
@@ -23,6 +28,7 @@ export interface HomePageServices {
   reportUnhandled: ErrorReport;
   leaveApp: () => void;
   clock: Clock;
+  consoleLog: ConsoleLog;
 }
 
 /** The window's one screen: the site in a web view that fills it. */
@@ -40,12 +46,15 @@ export class MyHomePage {
     private readonly services: HomePageServices,
   ) {
     connectBackActions(window, () => this.back(), services.reportUnhandled);
+    swallowDebuggerKeys(window, services.reportUnhandled);
     this.userActions = watchUserActions(window, services.clock, services.reportUnhandled);
     this.recovery = renderRecovery(services.clock, services.startAddress);
 
     const settings = new WebKit.Settings();
     applyWebViewSettings(settings);
+    disablePointerLock(settings);
     const session = persistentNetworkSession();
+    limitDownloads(session, this.userActions, downloadLimit(services.consoleLog), services.reportUnhandled);
     keepDownloadsSafe(session, services.reportUnhandled);
     const view = new WebKit.WebView({ network_session: session, settings });
     view.zoom_level = 1;

@@ -121,6 +121,7 @@ declare module 'gi://WebKit?version=6.0' {
       /** A file path, not a URI, since WebKitGTK 2.40. */
       set_destination(destination: string): void;
       set_allow_overwrite(allowed: boolean): void;
+      get_request(): URIRequest;
       cancel(): void;
     }
 
@@ -160,9 +161,21 @@ declare module 'gi://WebKit?version=6.0' {
       set_preferred_languages(languages: readonly string[] | null): void;
     }
 
+    class Feature {
+      get_identifier(): string;
+    }
+
+    class FeatureList {
+      get_length(): number;
+      get(index: number): Feature;
+    }
+
     class Settings extends GObject.Object {
       static $gtype: GObject.GType<Settings>;
       constructor();
+      static get_all_features(): FeatureList;
+      set_feature_enabled(feature: Feature, enabled: boolean): void;
+      get_feature_enabled(feature: Feature): boolean;
       user_agent: string;
       enable_javascript: boolean;
       javascript_can_open_windows_automatically: boolean;
