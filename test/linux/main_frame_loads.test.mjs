@@ -53,6 +53,11 @@ const cases = [
     handedOff: ['/page#part'],
   },
   {
+    name: 'the old page’s fetch taken for the main resource while the link is pending, then the link’s request',
+    steps: [['waits', '/next'], ['started'], ['mainResource', '/beacon'], ['mainResource', '/next']],
+    handedOff: ['/next'],
+  },
+  {
     name: 'a main resource that names no candidate: the load’s response confirms one',
     steps: [['waits', '/a'], ['waits', '/frame'], ['started'], ['mainResource', '/upgraded'], ['reached', '/a']],
     handedOff: ['/a'],

@@ -61,12 +61,14 @@ export class MainFrameLoads {
    * the latest candidate for that address started it. A frame deciding the
    * same address meanwhile owes no hand-off of its own, so taking the
    * latest hands the address off once, and only for the main frame.
+   * Returns whether a candidate was found.
    */
-  mainResource(address: string): void {
+  mainResource(address: string): boolean {
     const started = this.candidates?.filter((start) => sameDocumentAddress(start.address, address)).pop();
-    if (started === undefined) return;
+    if (started === undefined) return false;
     this.candidates = undefined;
     started.handOff?.();
+    return true;
   }
 
   /** A frame's document answered from `address`: a frame's load, never the main frame's. */

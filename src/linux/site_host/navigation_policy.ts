@@ -166,11 +166,12 @@ export class NavigationPolicy {
   };
 
   private readonly resourceLoadStarted = (view: WebKit.WebView, resource: WebKit.WebResource): void => {
-    // Sub-resources of the page and frames' documents start here too; the
-    // engine takes the main frame's request for its main resource as it begins.
+    // Frames' documents and sub-resources start here too. The engine takes
+    // the main frame's request for its main resource as it begins, but also
+    // any load of the old page's while the new one is pending, so only an
+    // address a decision asked for ends the wait.
     if (view.get_main_resource() !== resource) return;
-    this.stopWaitingForMainResource();
-    this.mainFrame.mainResource(resource.get_uri());
+    if (this.mainFrame.mainResource(resource.get_uri())) this.stopWaitingForMainResource();
   };
 
   private stopWaitingForMainResource(): void {
