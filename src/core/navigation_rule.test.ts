@@ -44,7 +44,7 @@ describe('viewDecision', () => {
     ['data:text/plain,hello', 'allow'],
     ['blob:https://m.corvanta.com/1b2c', 'allow'],
     ['file:///home/u/a.html', 'allow'],
-    // Text a web address that does not parse still goes to the view.
+    // A web address that does not parse still goes to the view.
     ['http://bad host/', 'allow'],
     // What another app opens, or nothing does: the site stays on screen.
     ['tel:+1 555 0100', 'cancel'],
