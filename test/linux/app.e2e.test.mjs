@@ -308,10 +308,10 @@ test('a link to a server that holds the request is handed off while it is held; 
 
   const link = `${site.origin}/held?link`;
   await waitFor('the hand-off', () => home.handedOff().length >= 1);
-  await waitFor('the link’s and the second frame’s requests', () =>
-    ['/held?link', '/held?same-instant'].every((path) => site.requestsFor(path).length === 1),
-  );
-  // The server never answers them: the hand-off came while it held the link's request.
+  // The main frame's load stops the frames' loads as it begins, so the
+  // second frame's request may never go out; its decision was made all the same.
+  await waitFor('the link’s request', () => site.requestsFor('/held?link').length === 1);
+  // The server never answers it: the hand-off came while it held the request.
   assert.deepEqual(app.lines, [parsed(link)]);
   assert.deepEqual(home.handedOff(), [link]);
 });
