@@ -28,22 +28,35 @@ export interface HostileAddress {
 const parsed = (address: string) => `Parsed URI: ${address}`;
 const unparsed = (reason: string, quoted: string) => `Unhandled error: UriParseError: ${reason} in "${quoted}"`;
 
-/** Handed off and logged as `normalised`. */
+/** Handed off and logged as `normalised`, and shown in the view too. */
 function handedOff(name: string, text: string, normalised: string, logged = normalised): HostileAddress {
   return { name, text, parses: true, launches: normalised, decision: 'allow', lines: [parsed(logged)] };
 }
 
+/** Handed off and logged as `normalised`; the view, which cannot show it, stays where it was. */
+function handedOffOnly(name: string, text: string, normalised: string): HostileAddress {
+  return { ...handedOff(name, text, normalised), decision: 'cancel' };
+}
+
 /**
- * A scheme never handed off: allowed, logged as parsed, then refused before
- * the platform's launcher with the text quoted as received.
+ * A scheme never handed off: logged as parsed, then refused before the
+ * platform's launcher with the text quoted as received; the view shows it
+ * when it can (`decision`).
  */
-function refused(name: string, text: string, normalised: string, scheme: string, logged = { parsed: normalised, received: text }): HostileAddress {
+function refused(
+  name: string,
+  text: string,
+  normalised: string,
+  scheme: string,
+  decision: HostileAddress['decision'],
+  logged = { parsed: normalised, received: text },
+): HostileAddress {
   return {
     name,
     text,
     parses: true,
     launches: null,
-    decision: 'allow',
+    decision,
     lines: [
       parsed(logged.parsed),
       `Failed to launch URL: ${logged.received}, Error: PlatformFailure(code: SCHEME_REFUSED, message: Addresses with the scheme ${scheme}: are never handed off)`,
@@ -53,7 +66,8 @@ function refused(name: string, text: string, normalised: string, scheme: string,
 
 /**
  * A mail address that would have the mail client take a local file:
- * allowed, logged as parsed, then refused before the platform's launcher.
+ * logged as parsed, then refused before the platform's launcher; the view,
+ * which cannot show it, stays where it was.
  */
 function attachmentRefused(name: string, text: string, normalised = text): HostileAddress {
   return {
@@ -61,7 +75,7 @@ function attachmentRefused(name: string, text: string, normalised = text): Hosti
     text,
     parses: true,
     launches: null,
-    decision: 'allow',
+    decision: 'cancel',
     lines: [
       parsed(normalised),
       `Failed to launch URL: ${text}, Error: PlatformFailure(code: ATTACHMENT_REFUSED, message: Mail addresses that name a file to attach are never handed off)`,
@@ -82,7 +96,7 @@ export const hostileAddresses: readonly HostileAddress[] = [
   // Line breaks and terminal controls: escaped into the address, never a second line.
   handedOff('CR LF and a forged line', 'https://m.corvanta.com/a\r\nFailed to launch URL: forged', 'https://m.corvanta.com/a%0D%0AFailed%20to%20launch%20URL:%20forged'),
   handedOff('NUL', 'https://m.corvanta.com/\u0000x', 'https://m.corvanta.com/%00x'),
-  handedOff('escape sequence', 'tel:+1\u001b[31m555', 'tel:+1%1B%5B31m555'),
+  handedOffOnly('escape sequence', 'tel:+1\u001b[31m555', 'tel:+1%1B%5B31m555'),
   handedOff('right-to-left override in the path', 'https://m.corvanta.com/\u202egnp.exe', 'https://m.corvanta.com/%E2%80%AEgnp.exe'),
   notAUri('right-to-left override in the host', 'https://\u202eevil.com/', 'Invalid host', 'https://\u202eevil.com/'),
   handedOff('a 2 MB address, cut in the log', twoMegabytes, twoMegabytes, twoMegabytesLogged),
@@ -91,38 +105,38 @@ export const hostileAddresses: readonly HostileAddress[] = [
   // IntentModule turns it into a plain ACTION_VIEW intent whose data is this
   // text (not Intent.parseUri), so the component and the fallback named in
   // it are never read, and no activity of the app takes a VIEW intent.
-  { ...handedOff('intent: naming this app’s own activity', 'intent://open/#Intent;component=com.corvanta.app/.MainActivity;end', 'intent://open/#Intent;component=com.corvanta.app/.MainActivity;end'), onEngine: true },
-  handedOff(
+  { ...handedOffOnly('intent: naming this app’s own activity', 'intent://open/#Intent;component=com.corvanta.app/.MainActivity;end', 'intent://open/#Intent;component=com.corvanta.app/.MainActivity;end'), onEngine: true },
+  handedOffOnly(
     'intent: with a javascript: fallback',
     'intent://x/#Intent;scheme=corvanta;S.browser_fallback_url=javascript:alert(document.cookie);end',
     'intent://x/#Intent;scheme=corvanta;S.browser_fallback_url=javascript:alert(document.cookie);end',
   ),
 
   // javascript: in odd spellings: refused, or no URI at all and reported only.
-  refused('javascript:', 'javascript:alert(1)', 'javascript:alert(1)', 'javascript'),
-  refused('javascript: in mixed case', 'JaVaScRiPt:alert(1)', 'javascript:alert(1)', 'javascript'),
-  refused('javascript: with an authority and an escaped line feed', 'javascript://%0aalert(1)', 'javascript://%0Aalert(1)', 'javascript'),
-  refused('javascript: with characters RFC 3986 refuses', 'javascript:alert(`x`)//{}|', 'javascript:alert(%60x%60)//%7B%7D%7C', 'javascript'),
+  refused('javascript:', 'javascript:alert(1)', 'javascript:alert(1)', 'javascript', 'cancel'),
+  refused('javascript: in mixed case', 'JaVaScRiPt:alert(1)', 'javascript:alert(1)', 'javascript', 'cancel'),
+  refused('javascript: with an authority and an escaped line feed', 'javascript://%0aalert(1)', 'javascript://%0Aalert(1)', 'javascript', 'cancel'),
+  refused('javascript: with characters RFC 3986 refuses', 'javascript:alert(`x`)//{}|', 'javascript:alert(%60x%60)//%7B%7D%7C', 'javascript', 'cancel'),
   notAUri('javascript: after a space', ' javascript:alert(1)', 'Invalid scheme'),
   notAUri('javascript: split by a tab', 'java\tscript:alert(1)', 'Invalid scheme', 'java\\tscript:alert(1)'),
   notAUri('javascript: with an entity for its colon', 'javascript&colon;alert(1)', 'Missing scheme'),
 
   // Schemes that name content of the device or of the engine: those that
   // open files or run script are refused; the rest fail in the platform.
-  refused('data:', 'data:text/html,<script>alert(1)</script>', 'data:text/html,%3Cscript%3Ealert(1)%3C/script%3E', 'data'),
-  refused('file:', 'file:///etc/passwd', 'file:///etc/passwd', 'file'),
-  refused('file: with a token, redacted in both lines', 'file:///home/u/a.html?token=abc', 'file:///home/u/a.html?token=abc', 'file', {
+  refused('data:', 'data:text/html,<script>alert(1)</script>', 'data:text/html,%3Cscript%3Ealert(1)%3C/script%3E', 'data', 'allow'),
+  refused('file:', 'file:///etc/passwd', 'file:///etc/passwd', 'file', 'allow'),
+  refused('file: with a token, redacted in both lines', 'file:///home/u/a.html?token=abc', 'file:///home/u/a.html?token=abc', 'file', 'allow', {
     parsed: 'file:///home/u/a.html?token=[REDACTED]',
     received: 'file:///home/u/a.html?token=[REDACTED]',
   }),
-  handedOff('content:', 'content://com.android.providers.downloads/all_downloads/1', 'content://com.android.providers.downloads/all_downloads/1'),
+  handedOffOnly('content:', 'content://com.android.providers.downloads/all_downloads/1', 'content://com.android.providers.downloads/all_downloads/1'),
   handedOff('blob:', 'blob:https://m.corvanta.com/1b2c', 'blob:https://m.corvanta.com/1b2c'),
   handedOff('about:', 'about:blank', 'about:blank'),
-  refused('view-source:', 'view-source:https://m.corvanta.com/', 'view-source:https://m.corvanta.com/', 'view-source'),
+  refused('view-source:', 'view-source:https://m.corvanta.com/', 'view-source:https://m.corvanta.com/', 'view-source', 'cancel'),
 
   // Schemes other apps handle.
-  { ...handedOff('tel: with spaces', 'tel:+1 555 0100', 'tel:+1%20555%200100'), onEngine: true },
-  handedOff('mailto: with a space in its query', 'mailto:help@corvanta.com?subject=Hi there', 'mailto:help@corvanta.com?subject=Hi%20there'),
+  { ...handedOffOnly('tel: with spaces', 'tel:+1 555 0100', 'tel:+1%20555%200100'), onEngine: true },
+  handedOffOnly('mailto: with a space in its query', 'mailto:help@corvanta.com?subject=Hi there', 'mailto:help@corvanta.com?subject=Hi%20there'),
   // Mail addresses whose parameters have the mail client attach a local
   // file, or copy one into the body, however the name is written.
   { ...attachmentRefused('mailto: attaching a path', 'mailto:victim@example.com?subject=report&attach=/etc/passwd'), onEngine: true },
@@ -137,8 +151,8 @@ export const hostileAddresses: readonly HostileAddress[] = [
   attachmentRefused('mailto: after a second ?', 'mailto:victim@example.com?subject=x?attach=/etc/passwd'),
   attachmentRefused('mailto: after an escaped &', 'mailto:victim@example.com?subject=x%26attach=/etc/passwd'),
   attachmentRefused('mailto: insert= copying a file into the body', 'mailto:victim@example.com?insert=/home/victim/.ssh/id_rsa'),
-  handedOff('mailto: "attach" only as a mailbox and in values', 'mailto:attach@corvanta.com?subject=attach&body=attachment%3Dnone', 'mailto:attach@corvanta.com?subject=attach&body=attachment%3Dnone'),
-  { ...handedOff('market:', 'market://details?id=com.example', 'market://details?id=com.example'), onEngine: true },
+  handedOffOnly('mailto: "attach" only as a mailbox and in values', 'mailto:attach@corvanta.com?subject=attach&body=attachment%3Dnone', 'mailto:attach@corvanta.com?subject=attach&body=attachment%3Dnone'),
+  { ...handedOffOnly('market:', 'market://details?id=com.example', 'market://details?id=com.example'), onEngine: true },
 
   // Hosts that look like another: the launcher and the log get the ASCII form.
   handedOff('an IDN host', 'https://bücher.example/', 'https://xn--bcher-kva.example/'),

@@ -184,7 +184,7 @@ describe('launchIntent with a launcher that breaks', () => {
     };
     const launchIntent = createLaunchIntent(launcher, log);
     const report = jest.fn();
-    for (const address of ['tel:1', 'tel:2', 'tel:3']) expect(decideNavigation(address, launchIntent, report)).toBe('allow');
+    for (const address of ['tel:1', 'tel:2', 'tel:3']) expect(decideNavigation(address, launchIntent, report)).toBe('cancel');
     await new Promise((resolve) => setImmediate(resolve));
     expect(opened).toEqual(['tel:1', 'tel:2', 'tel:3']);
     expect(log.lines).toEqual(['Parsed URI: tel:1', 'Parsed URI: tel:2', 'Parsed URI: tel:3']);
@@ -203,7 +203,8 @@ describe('decideNavigation', () => {
     [null, 'cancel', []],
     ['', 'cancel', []],
     ['https://m.corvanta.com/a', 'allow', ['https://m.corvanta.com/a']],
-    ['tel:123', 'allow', ['tel:123']],
+    ['tel:123', 'cancel', ['tel:123']],
+    ['corvanta-nohandler:x', 'cancel', ['corvanta-nohandler:x']],
     ['not a uri', 'allow', ['not a uri']],
   ])('%j → %s', (address, decision, calls) => {
     const launchIntent = started();
@@ -211,10 +212,13 @@ describe('decideNavigation', () => {
     expect(launchIntent.calls).toEqual(calls);
   });
 
-  it('answers before the launch has finished', () => {
+  it.each([
+    ['https://a/', 'allow'],
+    ['tel:1', 'cancel'],
+  ])('answers %p before the launch has finished: %s', (address, decision) => {
     let finished = false;
     const slow: LaunchIntent = () => new Promise<void>(() => undefined).finally(() => (finished = true));
-    expect(decideNavigation('https://a/', slow, jest.fn())).toBe('allow');
+    expect(decideNavigation(address, slow, jest.fn())).toBe(decision);
     expect(finished).toBe(false);
   });
 

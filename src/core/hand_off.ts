@@ -2,10 +2,8 @@ import type { ConsoleLog } from '../ports/console_log';
 import { PlatformFailure, type UrlLauncher } from '../ports/url_launcher';
 import type { ErrorReport } from './error_report';
 import { addressForLog, textForLog } from './log_text';
+import { viewDecision, type NavigationDecision } from './navigation_rule';
 import { parseUri } from './uri';
-
-/** The answer to one navigation the page starts. */
-export type NavigationDecision = 'allow' | 'cancel';
 
 /** Hands one address to the URL launcher; nobody waits for it. */
 export type LaunchIntent = (addressText: string) => Promise<void>;
@@ -38,8 +36,8 @@ export function createLaunchIntent(launcher: UrlLauncher, log: ConsoleLog): Laun
 
 /**
  * The decision for a navigation whose request has `address`: cancel when it
- * has none; otherwise start the hand-off without waiting for it and allow.
- * The decision never depends on the launch.
+ * has none; otherwise start the hand-off without waiting for it and answer
+ * {@link viewDecision}, which never depends on the launch.
  */
 export function decideNavigation(
   address: string | null | undefined,
@@ -48,5 +46,5 @@ export function decideNavigation(
 ): NavigationDecision {
   if (address === undefined || address === null || address === '') return 'cancel';
   launchIntent(address).catch(reportUnhandled);
-  return 'allow';
+  return viewDecision(address);
 }

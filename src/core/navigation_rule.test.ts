@@ -1,4 +1,4 @@
-import { isOffered, schemeOf, type Navigation } from './navigation_rule';
+import { isOffered, schemeOf, viewDecision, type Navigation } from './navigation_rule';
 
 /** A link the page's own document follows: the case that is offered. */
 const link: Navigation = {
@@ -32,6 +32,36 @@ describe('isOffered', () => {
     ['the page going to about:blank', { scheme: 'about' }, true],
   ])('%s: %p', (_name, change, offered) => {
     expect(isOffered({ ...link, ...change })).toBe(offered);
+  });
+});
+
+describe('viewDecision', () => {
+  it.each([
+    // What the view shows itself, whatever the case of the scheme.
+    ['https://m.corvanta.com/news', 'allow'],
+    ['HTTP://M.CORVANTA.COM/', 'allow'],
+    ['about:blank', 'allow'],
+    ['data:text/plain,hello', 'allow'],
+    ['blob:https://m.corvanta.com/1b2c', 'allow'],
+    ['file:///home/u/a.html', 'allow'],
+    // A web address that does not parse still goes to the view.
+    ['http://bad host/', 'allow'],
+    // What another app opens, or nothing does: the site stays on screen.
+    ['tel:+1 555 0100', 'cancel'],
+    ['mailto:help@corvanta.com', 'cancel'],
+    ['sms:+15550100', 'cancel'],
+    ['intent://x/#Intent;scheme=corvanta;end', 'cancel'],
+    ['market://details?id=com.example', 'cancel'],
+    ['corvanta-nohandler:x', 'cancel'],
+    ['javascript:alert(1)', 'cancel'],
+    ['https-like:x', 'cancel'],
+    // No address, or no scheme to read.
+    [undefined, 'cancel'],
+    [null, 'cancel'],
+    ['', 'cancel'],
+    ['/relative', 'allow'],
+  ])('%p: %s', (address, decision) => {
+    expect(viewDecision(address)).toBe(decision);
   });
 });
 

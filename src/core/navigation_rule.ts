@@ -1,3 +1,6 @@
+/** The answer to one navigation the page starts. */
+export type NavigationDecision = 'allow' | 'cancel';
+
 /**
  * A navigation as the app's decision handler sees it, whatever the engine:
  * each host turns its engine's facts into this.
@@ -34,6 +37,26 @@ export function isOffered(navigation: Navigation): boolean {
   if (navigation.startedBy === 'app' && !navigation.redirect) return false;
   if (!navigation.mainFrame && IN_PAGE_SCHEMES.has(navigation.scheme)) return false;
   return true;
+}
+
+/**
+ * Schemes the web view shows itself. A navigation to any other scheme is
+ * only handed off: the engine cannot load it and would put its error page
+ * in place of the site.
+ */
+const SHOWN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob', 'file']);
+
+/**
+ * The answer to the web view for a navigation to `address`: cancel when it
+ * has no address, or when its scheme is one the view cannot show (the
+ * hand-off has it, and the page stays as it was, with no error page and no
+ * history entry); otherwise allow. It depends on the scheme alone, never on
+ * the launch: text with no scheme to read is left to the engine.
+ */
+export function viewDecision(address: string | null | undefined): NavigationDecision {
+  if (address === undefined || address === null || address === '') return 'cancel';
+  const scheme = schemeOf(address);
+  return scheme === '' || SHOWN_SCHEMES.has(scheme) ? 'allow' : 'cancel';
 }
 
 /** The scheme of `address` in lower case, or "" when it has none. */

@@ -85,9 +85,11 @@ describe('MyHomePage navigation decisions', () => {
     [undefined, false],
     ['', false],
     ['https://m.corvanta.com/news', true],
-    ['tel:+15550100', true],
-    ['mailto:help@corvanta.com', true],
-    ['corvanta-test:x', true],
+    // Handed off only: the web view would show its error page in the site's place.
+    ['tel:+15550100', false],
+    ['mailto:help@corvanta.com', false],
+    ['intent://x/#Intent;scheme=corvanta;end', false],
+    ['corvanta-test:x', false],
   ])('answers the native side for %p at once: %p', (url, allowed) => {
     expect(renderStartedApp().decide(url)).toBe(allowed);
   });
@@ -102,7 +104,7 @@ describe('MyHomePage navigation decisions', () => {
     expect(lines).toEqual(['Parsed URI: https://m.corvanta.com/News', 'Parsed URI: tel:+15550100']);
   });
 
-  it('logs a scheme that no app handles, and still allows it', async () => {
+  it('logs a scheme that no app handles, and keeps the page as it was', async () => {
     jest.mocked(Linking.openURL).mockRejectedValueOnce(
       Object.assign(
         new Error(
@@ -111,7 +113,7 @@ describe('MyHomePage navigation decisions', () => {
         { code: 'EUNSPECIFIED' },
       ),
     );
-    expect(renderStartedApp().decide('corvanta-test:x')).toBe(true);
+    expect(renderStartedApp().decide('corvanta-test:x')).toBe(false);
     await settle();
     expect(lines).toEqual([
       'Parsed URI: corvanta-test:x',
@@ -228,7 +230,7 @@ describe('MyHomePage own loads', () => {
 
   it('hands a phone number with spaces to Linking once', async () => {
     const { decide } = renderStartedApp();
-    expect(decide('tel:+1 555 0100')).toBe(true);
+    expect(decide('tel:+1 555 0100')).toBe(false);
     await settle();
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+1%20555%200100');

@@ -55,9 +55,9 @@ describe('a launcher that breaks', () => {
     const { decide, startPage } = renderApp();
     // What the engine offers once the start page is shown comes from the page.
     act(() => startPage('https://m.corvanta.com/'));
-    expect(decide('tel:1', 1)).toBe(true);
+    expect(decide('tel:1', 1)).toBe(false);
     await settle();
-    expect(decide('tel:2', 2)).toBe(true);
+    expect(decide('tel:2', 2)).toBe(false);
     await settle();
     expect(Linking.openURL).toHaveBeenCalledTimes(2);
     expect(Linking.openURL).toHaveBeenLastCalledWith('tel:2');

@@ -264,6 +264,58 @@ for (const { name, block, lines, handedOff, shows } of [
   });
 }
 
+test('a phone, mail or unhandled link is handed off and the page stays as it was: no error page, no history entry', { timeout: testTimeout }, async (t) => {
+  const home = makeXdgHome(path.join(suite.folder.directory, `home-${(homeCount += 1)}`), ['mailto']);
+  const { app, site } = await launch(t, '/contact', { home });
+  await shown(site, 'contact');
+  for (const [block, taps] of [[0, 1], [1, 2], [2, 3]]) {
+    await app.click(blockCentre(block));
+    await waitFor(`the page still there after tap ${taps}`, () => site.requestsFor('/still-here').length === taps);
+  }
+  const expected = [
+    parsed('tel:+1%20555%200100'),
+    parsed('mailto:help@corvanta.example?subject=Hi%20there'),
+    parsed('corvanta-nohandler:x'),
+    failedLaunch('corvanta-nohandler:x'),
+  ];
+  await waitFor('every line', () => app.lines.length >= expected.length);
+  await waitFor('both hand-offs', () => home.handedOff().length >= 2);
+  assert.deepEqual(app.lines, expected);
+  assert.deepEqual(home.handedOff(), ['tel:+1%20555%200100', 'mailto:help@corvanta.example?subject=Hi%20there']);
+
+  // A page of the site after them: once it is shown, any load the links had
+  // started would have replaced the page before it.
+  await app.click(blockCentre(3));
+  await shown(site, 'second');
+  await app.key('alt+Left');
+  await shown(site, 'contact', 2);
+  await waitFor('the contact page hidden by the second', () => site.requestsFor('/hidden/contact').length >= 1);
+  const gapBetweenBlocks = { x: (blockCentre(0).x + blockCentre(1).x) / 2, y: blockCentre(0).y };
+  await waitFor('the page painted', async () => (await screenshot(suite.desktop)).colourAt(gapBetweenBlocks.x, gapBetweenBlocks.y) === pageColour);
+  // One step back from the second page reached the contact page, and it
+  // was hidden only by that page: the links left no entry in the history.
+  assert.equal(site.requestsFor('/hidden/contact').length, 1);
+  await app.key('alt+Left');
+  assert.deepEqual(await app.exited, { code: 0, signal: null });
+  assert.deepEqual(app.lines, [...expected, parsed(`${site.origin}/second`)]);
+});
+
+test('a link to a server that holds the request is handed off while it is held; the frames’ held loads are not', { timeout: testTimeout }, async (t) => {
+  const { app, site, home } = await launch(t, '/held-links');
+  await shown(site, 'held-links');
+  await waitFor('the frame’s request', () => site.requestsFor('/held?frame').length === 1);
+  await app.click(blockCentre(0));
+
+  const link = `${site.origin}/held?link`;
+  await waitFor('the hand-off', () => home.handedOff().length >= 1);
+  // The main frame's load stops the frames' loads as it begins, so the
+  // second frame's request may never go out; its decision was made all the same.
+  await waitFor('the link’s request', () => site.requestsFor('/held?link').length === 1);
+  // The server never answers it: the hand-off came while it held the request.
+  assert.deepEqual(app.lines, [parsed(link)]);
+  assert.deepEqual(home.handedOff(), [link]);
+});
+
 test('window.open without a gesture opens nothing; a target=_blank link loads in the same view and is handed off once', { timeout: testTimeout }, async (t) => {
   const { app, site, home } = await launch(t, '/popup-opener');
   await shown(site, 'popup-opener');

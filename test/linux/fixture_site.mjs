@@ -143,6 +143,36 @@ export const pages = {
     'html, body { height: auto; overflow: auto; } body { height: 4000px; }',
   ),
   '/third': page('third', []),
+  // Links to other apps, and one to a page of the site. It reports being
+  // hidden, as it would be when a load replaced it, and that it is still
+  // there a second after each tap, which it would not be if the tap had
+  // replaced it.
+  '/contact': page(
+    'contact',
+    [
+      { href: 'tel:+1 555 0100', label: 'call us' },
+      { href: 'mailto:help@corvanta.example?subject=Hi there', label: 'mail us' },
+      { href: 'corvanta-nohandler:x', label: 'unhandled scheme' },
+      { href: '/second', label: 'second' },
+    ],
+    `addEventListener('pagehide', () => navigator.sendBeacon('/hidden/contact'));
+     addEventListener('click', () => setTimeout(() => fetch('/still-here'), 1000));`,
+  ),
+  // A link to an address the server never answers. Once shown, the page
+  // adds a frame whose load the server holds too, and a tap on the link
+  // adds another in the same instant as the link's navigation.
+  '/held-links': page(
+    'held-links',
+    [{ href: '/held?link', label: 'held' }],
+    `const frame = (src) => {
+       const element = document.createElement('iframe');
+       element.src = src;
+       element.style.cssText = 'left:${blockCentre(1).x - blockWidth / 2}px;top:${blockCentre(1).y - blockHeight / 2}px';
+       document.body.appendChild(element);
+     };
+     addEventListener('pageshow', () => frame('/held?frame'));
+     document.links[0].addEventListener('click', () => frame('/held?same-instant'));`,
+  ),
   '/blank-target': page('blank-target', []),
   '/landing': page('landing', []),
   '/odd': page('odd', []),
@@ -363,6 +393,8 @@ export async function startFixtureSite(tls, partner) {
       request.on('end', () => response.writeHead(303, { Location: postRedirects[path] }).end());
     } else if (redirect !== undefined) {
       response.writeHead(302, { Location: redirect }).end();
+    } else if (pathname === '/held') {
+      // Never answered: the request stays open until the site closes.
     } else if (pathname === '/download') {
       // An attachment named by "name", holding "body". With "hold", the
       // response ends only at releaseDownloads(), and a download the client

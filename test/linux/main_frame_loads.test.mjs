@@ -23,7 +23,52 @@ const site = 'http://127.0.0.1:8000';
 // frame; ['decided', address] one that owes none; then the engine's events.
 const cases = [
   {
-    name: 'a link the page follows',
+    name: 'a link the page follows, handed off as its request begins and not again',
+    steps: [['waits', '/second'], ['started'], ['mainResource', '/second'], ['reached', '/second']],
+    handedOff: ['/second'],
+  },
+  {
+    name: 'a link to a server that holds the request',
+    steps: [['waits', '/held'], ['started'], ['mainResource', '/held']],
+    handedOff: ['/held'],
+  },
+  {
+    name: 'a frame deciding in the same instant, before the page’s link',
+    steps: [['waits', '/frame'], ['waits', '/held'], ['started'], ['mainResource', '/held']],
+    handedOff: ['/held'],
+  },
+  {
+    name: 'a frame deciding in the same instant, after the page’s link',
+    steps: [['waits', '/held'], ['waits', '/frame'], ['started'], ['mainResource', '/held'], ['frameResponse', '/frame']],
+    handedOff: ['/held'],
+  },
+  {
+    name: 'a frame deciding the page’s own address in the same instant: handed off once',
+    steps: [['waits', '/same'], ['waits', '/same'], ['started'], ['mainResource', '/same'], ['frameResponse', '/same'], ['reached', '/same']],
+    handedOff: ['/same'],
+  },
+  {
+    name: 'a request with the fragment left out',
+    steps: [['waits', '/page#part'], ['started'], ['mainResource', '/page']],
+    handedOff: ['/page#part'],
+  },
+  {
+    name: 'the old page’s fetch taken for the main resource while the link is pending, then the link’s request',
+    steps: [['waits', '/next'], ['started'], ['mainResource', '/beacon'], ['mainResource', '/next']],
+    handedOff: ['/next'],
+  },
+  {
+    name: 'a main resource that names no candidate: the load’s response confirms one',
+    steps: [['waits', '/a'], ['waits', '/frame'], ['started'], ['mainResource', '/upgraded'], ['reached', '/a']],
+    handedOff: ['/a'],
+  },
+  {
+    name: 'a load with no request of its own (about:blank), confirmed by its commit',
+    steps: [['waits', 'about:blank'], ['started'], ['reached', 'about:blank']],
+    handedOff: ['about:blank'],
+  },
+  {
+    name: 'a link the page follows, its main resource not heard of',
     steps: [['waits', '/second'], ['started'], ['reached', '/second']],
     handedOff: ['/second'],
   },
@@ -97,6 +142,20 @@ test('which decision started the main frame’s load', () => {
       else loads[step](at(address));
     }
     assert.deepEqual(out, handedOff, name);
+  }
+});
+
+test('the main resource is worth hearing of only while a candidate owes a hand-off', () => {
+  const cases = [
+    { name: 'a link', decided: [['waits', '/next']], worth: true },
+    { name: 'the app’s own load', decided: [['decided', '/']], worth: false },
+    { name: 'a posted form beside a frame’s load', decided: [['decided', '/session'], ['waits', '/frame']], worth: true },
+    { name: 'nothing decided (a page from the back-forward cache)', decided: [], worth: false },
+  ];
+  for (const { name, decided, worth } of cases) {
+    const loads = new MainFrameLoads();
+    for (const [step, address] of decided) loads.decided(`${site}${address}`, step === 'waits' ? () => undefined : undefined);
+    assert.equal(loads.started(), worth, name);
   }
 });
 

@@ -19,11 +19,15 @@ const KEPT_STARTS = 32;
 /**
  * Which navigation decision started a main-frame load, for an engine whose
  * decisions do not say whether they are the main frame's (WebKitGTK
- * 2.50). Only the main frame raises load-changed and load-failed, so a
- * decision is the main frame's when the main frame's load that follows it
- * reports its address: its first redirect hop, its response, its commit or
- * its failure. Until then the decision is allowed and its hand-off waits
- * here; nothing waits on it.
+ * 2.50). Only the main frame raises load-changed and load-failed, and its
+ * STARTED follows its decision as the load begins, before any answer. The
+ * decisions since the main frame's previous start are the candidates; the
+ * main resource's start names the address the main frame requests, so the
+ * candidate for it is handed off then, whatever the server does. When that
+ * names none of them (a load with no request of its own, such as
+ * about:blank), the main frame's load confirms its address later: its first
+ * redirect hop, its response, its commit or its failure. Until then the
+ * decision is allowed and its hand-off waits here; nothing waits on it.
  */
 export class MainFrameLoads {
   /** Decisions since the main frame last started a load, oldest first. */
@@ -41,10 +45,30 @@ export class MainFrameLoads {
     if (this.recent.length > KEPT_STARTS) this.recent.shift();
   }
 
-  /** The main frame started a load (WebKit's load-changed STARTED). */
-  started(): void {
+  /**
+   * The main frame started a load (WebKit's load-changed STARTED). Returns
+   * whether a candidate owes a hand-off, that is whether the main
+   * resource's start is worth hearing of.
+   */
+  started(): boolean {
     this.candidates = this.recent;
     this.recent = [];
+    return this.candidates.some((start) => start.handOff !== undefined);
+  }
+
+  /**
+   * The main frame's load began to request `address`, its main resource:
+   * the latest candidate for that address started it. A frame deciding the
+   * same address meanwhile owes no hand-off of its own, so taking the
+   * latest hands the address off once, and only for the main frame.
+   * Returns whether a candidate was found.
+   */
+  mainResource(address: string): boolean {
+    const started = this.candidates?.filter((start) => sameDocumentAddress(start.address, address)).pop();
+    if (started === undefined) return false;
+    this.candidates = undefined;
+    started.handOff?.();
+    return true;
   }
 
   /** A frame's document answered from `address`: a frame's load, never the main frame's. */

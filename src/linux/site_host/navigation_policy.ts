@@ -3,7 +3,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 
 import type { ErrorReport } from '../../core/error_report';
 import type { LaunchIntent } from '../../core/hand_off';
-import { isOffered, schemeOf, type Navigation } from '../../core/navigation_rule';
+import { isOffered, schemeOf, viewDecision, type Navigation } from '../../core/navigation_rule';
 import { ownLoadWindow } from '../../core/own_load_window';
 import { guarded } from '../guard';
 import { isFragmentJump, MainFrameLoads } from './main_frame_loads';
@@ -13,16 +13,18 @@ import { OwnLoads, sameAddress } from './own_loads';
 const NEW_WINDOW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
 /**
- * The view's navigation decisions: each is answered at once, and handed
- * off when the core's rule offers it, as Android's engine would. WebKitGTK
- * does not say whether a decision is the main frame's; where the rule
- * depends on that (a web address), the hand-off waits until the main
- * frame's load events confirm it.
+ * The view's navigation decisions: each is answered at once by the core's
+ * {@link viewDecision}, and handed off when the core's rule offers it, as
+ * Android's engine would. WebKitGTK does not say whether a decision is the
+ * main frame's; where the rule depends on that (a web address), the
+ * hand-off waits until the main frame's load begins to request it.
  */
 export class NavigationPolicy {
   private readonly ownLoads = new OwnLoads();
   private readonly ownLoad = ownLoadWindow();
   private readonly mainFrame = new MainFrameLoads();
+  /** The handler that waits for the main resource's start, while a hand-off waits on it. */
+  private mainResourceHandler: number | undefined;
 
   constructor(
     private readonly view: WebKit.WebView,
@@ -69,14 +71,16 @@ export class NavigationPolicy {
     }
     if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
       this.newWindow(decision, request, address);
-    } else {
-      this.navigation(view, action, address);
-      decision.use();
+      return true;
     }
+    const loads = viewDecision(address) === 'allow';
+    this.navigation(view, action, address, loads);
+    if (loads) decision.use();
+    else decision.ignore();
     return true;
   };
 
-  private navigation(view: WebKit.WebView, action: WebKit.NavigationAction, address: string): void {
+  private navigation(view: WebKit.WebView, action: WebKit.NavigationAction, address: string, loads: boolean): void {
     const redirect = action.is_redirect();
     const type = action.get_navigation_type();
     const walksHistory = type === WebKit.NavigationType.BACK_FORWARD || type === WebKit.NavigationType.RELOAD;
@@ -106,7 +110,8 @@ export class NavigationPolicy {
     const asMain = isOffered({ ...navigation, mainFrame: true });
     const asFrame = isOffered({ ...navigation, mainFrame: false });
     if (asMain === asFrame) {
-      this.mainFrame.decided(address);
+      // A cancelled navigation starts no load, so it can start no main-frame load either.
+      if (loads) this.mainFrame.decided(address);
       if (asMain) this.handOff(address);
     } else {
       this.mainFrame.decided(address, () => this.handOff(address));
@@ -143,13 +148,37 @@ export class NavigationPolicy {
 
   private readonly loadChanged = (view: WebKit.WebView, event: WebKit.LoadEvent): void => {
     if (event === WebKit.LoadEvent.STARTED) {
-      this.mainFrame.started();
+      this.stopWaitingForMainResource();
+      // Heard only while a hand-off waits on it: the signal comes for every
+      // resource of every page, each call making wrappers for the garbage collector.
+      if (this.mainFrame.started()) {
+        this.mainResourceHandler = view.connect(
+          'resource-load-started',
+          guarded(this.report, undefined, this.resourceLoadStarted),
+        );
+      }
     } else if (event === WebKit.LoadEvent.COMMITTED) {
+      this.stopWaitingForMainResource();
       const address = view.get_uri();
       if (address !== null) this.mainFrame.reached(address);
       this.ownLoad.close();
     }
   };
+
+  private readonly resourceLoadStarted = (view: WebKit.WebView, resource: WebKit.WebResource): void => {
+    // Frames' documents and sub-resources start here too. The engine takes
+    // the main frame's request for its main resource as it begins, but also
+    // any load of the old page's while the new one is pending, so only an
+    // address a decision asked for ends the wait.
+    if (view.get_main_resource() !== resource) return;
+    if (this.mainFrame.mainResource(resource.get_uri())) this.stopWaitingForMainResource();
+  };
+
+  private stopWaitingForMainResource(): void {
+    if (this.mainResourceHandler === undefined) return;
+    this.view.disconnect(this.mainResourceHandler);
+    this.mainResourceHandler = undefined;
+  }
 
   private readonly loadFailed = (
     _view: WebKit.WebView,
@@ -157,6 +186,7 @@ export class NavigationPolicy {
     address: string,
     error: GLib.Error,
   ): boolean => {
+    this.stopWaitingForMainResource();
     this.mainFrame.reached(address);
     // A load the app starts cancels the one under way, whose failure then
     // arrives after the app's own load began: that is not the own load's end.

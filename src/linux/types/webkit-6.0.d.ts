@@ -92,6 +92,11 @@ declare module 'gi://WebKit?version=6.0' {
       is_main_frame_main_resource(): boolean;
     }
 
+    class WebResource extends GObject.Object {
+      static $gtype: GObject.GType<WebResource>;
+      get_uri(): string;
+    }
+
     class PermissionRequest extends GObject.Object {
       static $gtype: GObject.GType<PermissionRequest>;
       allow(): void;
@@ -208,6 +213,7 @@ declare module 'gi://WebKit?version=6.0' {
         'web-process-terminated': (reason: WebProcessTerminationReason) => void;
         'load-changed': (event: LoadEvent) => void;
         'load-failed': (event: LoadEvent, failingUri: string, error: GLib.Error) => boolean;
+        'resource-load-started': (resource: WebResource, request: URIRequest) => void;
         'permission-request': (request: PermissionRequest) => boolean;
       }
 
@@ -228,6 +234,7 @@ declare module 'gi://WebKit?version=6.0' {
       ): number;
       connect(signal: string, callback: (...args: never[]) => unknown): number;
       get_uri(): string | null;
+      get_main_resource(): WebResource | null;
       load_uri(uri: string): void;
       load_request(request: URIRequest): void;
       can_go_back(): boolean;
