@@ -23,6 +23,8 @@ export class BackHistory {
   private readonly skipped = skippedHistory<Entry>((entry) => entry.get_uri() ?? undefined);
   /** Set when the page's web process was ended, until the next step back. */
   private afresh = false;
+  /** The address of a dropped entry the back action is loading, until its entry is added. */
+  private loading: string | undefined;
 
   constructor(
     private readonly view: WebKit.WebView,
@@ -36,6 +38,7 @@ export class BackHistory {
     this.list.connect(
       'changed',
       guarded(report, undefined, (_list: WebKit.BackForwardList, added: Entry | null) => {
+        if (added !== null) this.loading = undefined;
         this.skipped.changed(this.history(), added !== null, userActions.latest());
       }),
     );
@@ -53,7 +56,7 @@ export class BackHistory {
   }
 
   canGoBack(): boolean {
-    return this.skipped.backTarget(this.history()) !== undefined;
+    return (this.afresh && this.loading !== undefined) || this.skipped.backTarget(this.history()) !== undefined;
   }
 
   /** The page's web process was ended on purpose: the next step back loads its entry afresh. */
@@ -63,15 +66,25 @@ export class BackHistory {
 
   /** Shows the newest entry before the shown one that is not passed over; does nothing when there is none. */
   goBack(): void {
+    const afresh = this.afresh;
+    this.afresh = false;
+    // The page held the load of a dropped entry, and was ended: the same load again.
+    if (afresh && this.loading !== undefined) {
+      this.own.loadOwn(this.loading);
+      return;
+    }
     const history = this.history();
     const target = this.skipped.backTarget(history);
     if (target === undefined) return;
     this.skipped.going(target, history);
-    const afresh = this.afresh;
-    this.afresh = false;
-    if ('address' in target) this.own.loadOwn(target.address);
-    else if (afresh) this.own.showOwn(target.entry);
-    else this.view.go_to_back_forward_list_item(target.entry);
+    if ('address' in target) {
+      this.loading = target.address;
+      this.own.loadOwn(target.address);
+    } else if (afresh) {
+      this.own.showOwn(target.entry);
+    } else {
+      this.view.go_to_back_forward_list_item(target.entry);
+    }
   }
 
   private history(): HistoryView<Entry> {

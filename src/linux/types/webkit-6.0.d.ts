@@ -255,6 +255,8 @@ declare module 'gi://WebKit?version=6.0' {
       $signals: WebView.SignalSignatures;
       constructor(properties?: Partial<WebView.ConstructorProps>);
       zoom_level: number;
+      /** Turns false when the web process has not answered the engine for a few seconds. */
+      readonly is_web_process_responsive: boolean;
       connect<K extends keyof WebView.SignalSignatures>(
         signal: K,
         callback: GObject.SignalCallback<this, WebView.SignalSignatures[K]>,
