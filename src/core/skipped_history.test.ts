@@ -4,7 +4,11 @@ interface Entry {
   address: string;
 }
 
-/** An engine's history of at most `capacity` entries, as the back action walks it. */
+/**
+ * An engine's history of at most `capacity` entries, as the back action
+ * walks it. The history is settled whenever the page is idle: after a load,
+ * not between the entries a script adds in one go.
+ */
 function browser(capacity = 100) {
   const history = skippedHistory<Entry>((entry) => entry.address);
   let entries: Entry[] = [];
@@ -12,10 +16,11 @@ function browser(capacity = 100) {
   let input = 0;
   const view = (): HistoryView<Entry> => ({ older: entries.slice(0, Math.max(index, 0)).reverse(), current: entries[index], newer: entries.slice(index + 1) });
   const add = (address: string) => {
-    entries = [...entries.slice(0, index + 1), { address }];
+    const entry = { address };
+    entries = [...entries.slice(0, index + 1), entry];
     if (entries.length > capacity) entries = entries.slice(1);
     index = entries.length - 1;
-    history.changed(view(), true, input);
+    history.added(entry, input);
   };
   const page = {
     /** A new page; `byUser` when the user's input led to it (a tap on a link). */
@@ -23,6 +28,7 @@ function browser(capacity = 100) {
       if (byUser) input += 1;
       add(address);
       history.pageShown(input);
+      history.settle(view());
     },
     /** A same-document entry the page adds itself (pushState, a fragment). */
     push(address: string) {
@@ -43,8 +49,9 @@ function browser(capacity = 100) {
       const document = (address: string | undefined) => address?.split(/[?#]/)[0];
       const otherDocument = document(entries[index]?.address) !== document(target.entry.address);
       index = entries.indexOf(target.entry);
-      history.changed(view(), false, input);
+      history.moved(target.entry);
       if (otherDocument) history.pageShown(input);
+      history.settle(view());
       return target.entry.address;
     },
   };

@@ -23,16 +23,18 @@ export type BackTarget<Entry> = { entry: Entry } | { address: string };
  * not passed over are kept, and back loads them again once the history
  * holds nothing else to go to. Entries are the engine's own objects,
  * compared by identity; input is a token that changes with each of the
- * user's inputs.
+ * user's inputs. A page adds entries in bursts, so each change costs
+ * little, and the whole history is read only to settle them.
  */
 export interface SkippedHistory<Entry> {
   /** A page of the main frame was shown (a load committed), with `input` the latest input then. */
   pageShown(input: number): void;
-  /**
-   * The history changed to `history`: with `added`, because a new entry
-   * was added as the shown one, when `input` is the latest input.
-   */
-  changed(history: HistoryView<Entry>, added: boolean, input: number): void;
+  /** `entry` was added as the shown one, when `input` is the latest input. */
+  added(entry: Entry, input: number): void;
+  /** The shown entry became `entry`, one already in the history. */
+  moved(entry: Entry | undefined): void;
+  /** Takes note of the entries gone from `history` since it was last settled. */
+  settle(history: HistoryView<Entry>): void;
   /** The entry or address the back action goes to from `history`; undefined when nothing is left. */
   backTarget(history: HistoryView<Entry>): BackTarget<Entry> | undefined;
   /**
@@ -45,40 +47,46 @@ export interface SkippedHistory<Entry> {
 
 export function skippedHistory<Entry>(addressOf: (entry: Entry) => string | undefined): SkippedHistory<Entry> {
   const skipped = new Set<Entry>();
-  /** The entries before the shown one at the last change, oldest first. */
-  let older: readonly Entry[] = [];
   let shown: Entry | undefined;
   /** The latest input when the shown page was shown; undefined before the first page. */
   let inputAtPage: number | undefined;
+  /** The entries before the shown one when the history was last settled, oldest first. */
+  let older: readonly Entry[] = [];
   /** Addresses of dropped entries that are not passed over, oldest first. */
   let fallen: string[] = [];
+
+  const settle = (history: HistoryView<Entry>) => {
+    const present = new Set([...history.older, ...history.newer]);
+    if (history.current !== undefined) present.add(history.current);
+    // Entries gone from the old end were dropped by a full history; the
+    // others (a replaced entry, the forward entries a new one cut off) are
+    // simply gone.
+    for (const entry of older) {
+      if (present.has(entry)) continue;
+      const address = addressOf(entry);
+      if (!skipped.has(entry) && address !== undefined) fallen = [...fallen, address].slice(-FALLEN_KEPT);
+    }
+    for (const entry of skipped) {
+      if (!present.has(entry)) skipped.delete(entry);
+    }
+    older = [...history.older].reverse();
+  };
 
   return {
     pageShown(input) {
       inputAtPage = input;
     },
-    changed(history, added, input) {
-      const present = new Set([...history.older, ...history.newer]);
-      if (history.current !== undefined) present.add(history.current);
+    added(entry, input) {
       // The page before the new entry added it without the user's input since it was shown.
-      if (added && shown !== undefined && shown !== history.current && present.has(shown) && input === inputAtPage) {
-        skipped.add(shown);
-      }
-      // Entries gone from the old end were dropped by a full history; the
-      // others (a replaced entry, the forward entries a new one cut off)
-      // are simply gone.
-      for (const entry of older) {
-        if (present.has(entry)) continue;
-        const address = addressOf(entry);
-        if (!skipped.has(entry) && address !== undefined) fallen = [...fallen, address].slice(-FALLEN_KEPT);
-      }
-      for (const entry of skipped) {
-        if (!present.has(entry)) skipped.delete(entry);
-      }
-      older = [...history.older].reverse();
-      shown = history.current;
+      if (shown !== undefined && shown !== entry && input === inputAtPage) skipped.add(shown);
+      shown = entry;
     },
+    moved(entry) {
+      shown = entry;
+    },
+    settle,
     backTarget(history) {
+      settle(history);
       const entry = history.older.find((candidate) => !skipped.has(candidate));
       if (entry !== undefined) return { entry };
       const address = fallen.at(-1);

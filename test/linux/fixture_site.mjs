@@ -188,18 +188,23 @@ export const pages = {
   // A link to the "to" of its query, for the user to follow into a trap.
   '/way-in': page('way-in', [{ href: '/', label: 'way in' }], `document.links[0].href = new URLSearchParams(location.search).get('to');`),
   // Traps for the back action, all without any input of the user's: a
-  // history filled with entries (WebKit refuses more than 64 pushState calls
-  // in a row, so half are fragment changes), an alert loop, a print loop.
-  // Each reports its progress with a synchronous request, which reaches the
-  // server even while its script never yields.
+  // history filled past the engine's 100 entries (WebKit refuses more than
+  // 64 pushState calls in a row, so half are fragment changes, each made
+  // once the one before is done: the engine drops a fragment change that
+  // comes while the one before waits for its decision), an alert loop, a
+  // print loop. Each reports its progress with a synchronous request, which
+  // reaches the server even while its script never yields.
   '/history-trap': page(
     'history-trap',
     [],
     `addEventListener('load', () => setTimeout(() => {
        for (let step = 0; step < 50; step++) history.pushState({ step }, '', '?pushed=' + step);
-       fetch('/after-push?length=' + history.length);
-       for (let step = 0; step < 50; step++) location.hash = 'fragment-' + step;
-       fetch('/history-trap-ready?length=' + history.length);
+       let fragment = 0;
+       addEventListener('hashchange', () => {
+         if (fragment < 50) location.hash = 'fragment-' + fragment++;
+         else fetch('/history-trap-ready?length=' + history.length);
+       });
+       location.hash = 'fragment-' + fragment++;
      }, 100));`,
   ),
   '/alert-loop': page(

@@ -1,6 +1,7 @@
 import WebKit from 'gi://WebKit?version=6.0';
 
 import type { ErrorReport } from '../../core/error_report';
+import type { Clock } from '../../ports/clock';
 import { skippedHistory, type HistoryView } from '../../core/skipped_history';
 import { guarded } from '../guard';
 import type { UserActions } from './user_actions';
@@ -25,21 +26,39 @@ export class BackHistory {
   private afresh = false;
   /** The address of a dropped entry the back action is loading, until its entry is added. */
   private loading: string | undefined;
+  /** Whether the list is to be read once the current burst of changes is over. */
+  private settling = false;
 
   constructor(
     private readonly view: WebKit.WebView,
     userActions: UserActions,
     private readonly own: OwnNavigations,
+    clock: Clock,
     report: ErrorReport,
   ) {
     this.list = view.get_back_forward_list();
     // The engine tells of a new entry before the load that made it commits,
-    // so the entry before it is judged by the inputs since its own page.
+    // so the entry before it is judged by the inputs since its own page. A
+    // page can add a hundred entries in one go, so each change is noted at
+    // little cost, and the whole list is read once the burst is over.
     this.list.connect(
       'changed',
-      guarded(report, undefined, (_list: WebKit.BackForwardList, added: Entry | null) => {
-        if (added !== null) this.loading = undefined;
-        this.skipped.changed(this.history(), added !== null, userActions.latest());
+      guarded(report, undefined, (list: WebKit.BackForwardList, added: Entry | null) => {
+        if (added !== null) {
+          this.loading = undefined;
+          this.skipped.added(added, userActions.latest());
+        } else {
+          this.skipped.moved(list.get_current_item() ?? undefined);
+        }
+        if (this.settling) return;
+        this.settling = true;
+        clock.after(
+          0,
+          guarded(report, undefined, () => {
+            this.settling = false;
+            this.skipped.settle(this.history());
+          }),
+        );
       }),
     );
     view.connect(

@@ -55,7 +55,7 @@ export class MyHomePage {
     view.zoom_level = 1;
     this.navigations = new NavigationPolicy(view, services.launchIntent, services.reportUnhandled);
     connectGeolocationPolicy(view, services.startAddress, services.reportUnhandled);
-    this.history = new BackHistory(view, this.userActions, this.navigations, services.reportUnhandled);
+    this.history = new BackHistory(view, this.userActions, this.navigations, services.clock, services.reportUnhandled);
     const dialogs = new PageDialogs(view, this.userActions, services.clock, services.reportUnhandled);
     this.watchdog = new BackWatchdog(
       view,
