@@ -189,20 +189,22 @@ export const pages = {
   '/way-in': page('way-in', [{ href: '/', label: 'way in' }], `document.links[0].href = new URLSearchParams(location.search).get('to');`),
   // Traps for the back action, all without any input of the user's: a
   // history filled past the engine's 100 entries (WebKit refuses more than
-  // 64 pushState calls in a row, so half are fragment changes, each made
-  // once the one before is done: the engine drops a fragment change that
-  // comes while the one before waits for its decision), an alert loop, a
-  // print loop. Each reports its progress with a synchronous request, which
-  // reaches the server even while its script never yields.
+  // 64 pushState calls in a row, so the rest are fragment changes, each made
+  // once the one before is done, until ten came with the history full: a
+  // loaded engine drops some), an alert loop, a print loop. Each reports its
+  // progress with a synchronous request, which reaches the server even
+  // while its script never yields.
   '/history-trap': page(
     'history-trap',
     [],
     `addEventListener('load', () => setTimeout(() => {
        for (let step = 0; step < 50; step++) history.pushState({ step }, '', '?pushed=' + step);
        let fragment = 0;
+       let full = 0;
        addEventListener('hashchange', () => {
-         if (fragment < 50) location.hash = 'fragment-' + fragment++;
-         else fetch('/history-trap-ready?length=' + history.length);
+         if (history.length === 100) full++;
+         if (full < 10 && fragment < 300) location.hash = 'fragment-' + fragment++;
+         else fetch('/history-trap-ready?length=' + history.length + '&fragments=' + fragment);
        });
        location.hash = 'fragment-' + fragment++;
      }, 100));`,

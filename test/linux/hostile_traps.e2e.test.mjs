@@ -40,8 +40,9 @@ const callsReach = (site, what, count) => waitFor(`${count} calls of ${what}`, (
 
 test('a history filled without the user: one back action returns to the page before it', { timeout: testTimeout }, async (t) => {
   const { app, site } = await tapInto(t, '/history-trap');
-  // The engine keeps 100 entries: the trap pushed the first page out of them.
-  await waitFor('the trap set', () => site.requestsFor('/history-trap-ready?length=100').length === 1);
+  // The engine keeps 100 entries: the trap filled them, and pushed the first page out.
+  const ready = await waitFor('the trap set', () => site.requests.find((request) => request.path.startsWith('/history-trap-ready?')));
+  assert.match(ready.path, /^\/history-trap-ready\?length=100&/);
 
   await app.key('alt+Left');
   await shown(site, 'way-in', 2);
