@@ -49,8 +49,10 @@ export class PageDialogs {
 
   /**
    * Answers the dialog shown in the view, if any, as its first button does:
-   * Close or Cancel, so confirm() gets false and prompt() null. The page's
-   * script goes on at once.
+   * the engine's dialog puts Close or Cancel first, so confirm() gets false
+   * and prompt() null, and the page's script goes on at once. A dialog left
+   * unanswered when its page's web process ends stays over the view and
+   * takes every input the next page should get.
    */
   dismissShown(): void {
     const widget = this.shown;
