@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { blockCentre, startFixtureSite } from './fixture_site.mjs';
-import { desktopForTests, makeXdgHome, startApp, waitFor } from './harness.mjs';
+import { blockCentre, pageColour, startFixtureSite } from './fixture_site.mjs';
+import { desktopForTests, makeXdgHome, screenshot, startApp, waitFor } from './harness.mjs';
 
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
@@ -38,6 +38,10 @@ const shown = (site, name, times) => waitFor(`page "${name}" shown ${times} time
 const calls = (site, what) => site.requests.filter((request) => request.path.startsWith(`/${what}?n=`)).map((request) => Number(request.path.split('=')[1]));
 const callsReach = (site, what, count) => waitFor(`${count} calls of ${what}`, () => calls(site, what).length >= count);
 
+/** Waits until the engine's dialog is shown over the page: it dims the whole view. */
+const dialogShown = (app) =>
+  waitFor('a dialog over the page', async () => (await screenshot(suite.desktop, await app.window())).colourAt(5, 5) !== pageColour);
+
 test('a history filled without the user: one back action returns to the page before it', { timeout: testTimeout }, async (t) => {
   const { app, site } = await tapInto(t, '/history-trap');
   // The engine keeps 100 entries: the trap filled them, and pushed the first page out.
@@ -60,6 +64,7 @@ test('an alert loop: after three alerts the page gets no more, and back goes pas
   // one that comes before the page's next alert.
   for (let alert = 1; alert <= 3; alert += 1) {
     await callsReach(site, 'alert-call', alert);
+    await dialogShown(app);
     await app.key('Return');
   }
   // A shown alert holds the loop, so forty more calls mean the fourth and
@@ -78,6 +83,7 @@ test('an alert loop: after three alerts the page gets no more, and back goes pas
 test('back with a dialog shown: the dialog goes with its page, and the page before it takes input again', { timeout: testTimeout }, async (t) => {
   const { app, site } = await tapInto(t, '/alert-loop');
   await callsReach(site, 'alert-call', 1);
+  await dialogShown(app);
   await app.key('alt+Left');
   await shown(site, 'way-in', 2);
   // A dialog left over from the ended page would take this click.
