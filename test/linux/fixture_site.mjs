@@ -238,6 +238,48 @@ export const pages = {
     // No user gesture is in progress here: the engine must refuse.
     `addEventListener('load', () => { const opened = window.open('/popup'); fetch('/popup-result?opened=' + (opened !== null)); });`,
   ),
+  // A link to the "to" of its query, for the user to follow into a trap.
+  '/way-in': page('way-in', [{ href: '/', label: 'way in' }], `document.links[0].href = new URLSearchParams(location.search).get('to');`),
+  // Traps for the back action, all without any input of the user's: a
+  // history filled past the engine's 100 entries (WebKit refuses more than
+  // 64 pushState calls in a row, so the rest are fragment changes, each made
+  // once the one before is done, until ten came with the history full: a
+  // loaded engine drops some), an alert loop, a print loop. Each reports its
+  // progress with a synchronous request, which reaches the server even
+  // while its script never yields.
+  '/history-trap': page(
+    'history-trap',
+    [],
+    `addEventListener('load', () => setTimeout(() => {
+       for (let step = 0; step < 50; step++) history.pushState({ step }, '', '?pushed=' + step);
+       let fragment = 0;
+       let full = 0;
+       addEventListener('hashchange', () => {
+         if (history.length === 100) full++;
+         if (full < 10 && fragment < 300) location.hash = 'fragment-' + fragment++;
+         else fetch('/history-trap-ready?length=' + history.length + '&fragments=' + fragment);
+       });
+       location.hash = 'fragment-' + fragment++;
+     }, 100));`,
+  ),
+  '/alert-loop': page(
+    'alert-loop',
+    [],
+    `addEventListener('load', () => setTimeout(() => {
+       for (let call = 1; ; call++) {
+         const report = new XMLHttpRequest();
+         report.open('GET', '/alert-call?n=' + call, false);
+         report.send();
+         alert('call ' + call);
+       }
+     }, 100));`,
+  ),
+  '/print-loop': page(
+    'print-loop',
+    [],
+    `let call = 0;
+     addEventListener('load', () => setInterval(() => { call++; fetch('/print-call?n=' + call); print(); }, 200));`,
+  ),
   // One frame for each "src" of its query.
   '/frames': page(
     'frames',

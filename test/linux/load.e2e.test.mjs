@@ -37,11 +37,16 @@ const linkPage = (name, href) => `<!doctype html><html><head><meta charset="utf-
 </body></html>`;
 
 // The page's own history, as deep as the engine lets a page make it at once:
-// WebKit refuses pushState with a SecurityError after 64 calls in a row.
+// WebKit refuses pushState with a SecurityError after 64 calls in a row. It
+// is written in answer to the user's click, since back passes over entries
+// a page adds on its own.
 const historyDepth = 60;
 const historyPage = `<!doctype html><html><head><meta charset="utf-8"><title>history</title></head><body>
 <script>
-for (let step = 1; step <= ${historyDepth}; step++) history.pushState({ step }, '', '?step=' + step);
+addEventListener('click', () => {
+  for (let step = 1; step <= ${historyDepth}; step++) history.pushState({ step }, '', '?step=' + step);
+  fetch('/pushed?length=' + history.length);
+}, { once: true });
 // Each step is reported before the page goes on: a fetch could still be on
 // its way when the app leaves.
 addEventListener('popstate', () => {
@@ -49,7 +54,7 @@ addEventListener('popstate', () => {
   report.open('GET', '/at' + (location.search || '?step=0'), false);
   report.send();
 });
-fetch('/pushed?length=' + history.length);
+addEventListener('load', () => fetch('/loaded'));
 </script></body></html>`;
 
 async function startSite() {
@@ -98,8 +103,9 @@ const shown = (site, name, times) => waitFor(`page "${name}" shown ${times} time
 
 test('1,000 back actions in a row: no crash, and no exit before every step of the history was shown', { timeout: testTimeout }, async (t) => {
   const { app, site } = await launch(t, '/history');
+  await waitFor('the page', () => site.count('/loaded') > 0);
+  await app.click({ x: 500, y: 300 });
   await waitFor('the history to be written', () => site.count(`/pushed?length=${historyDepth + 1}`) > 0);
-  await app.window();
   await desktop.x('xdotool', ['key', '--clearmodifiers', '--delay', '10', '--repeat', '1000', 'alt+Left']).catch(() => {
     // The window went away under the presses: the app left.
   });

@@ -2,7 +2,13 @@ import type WebKit from 'gi://WebKit?version=6.0';
 
 import type { WebViewController } from '../../ports/web_view_controller';
 
-export function webViewController(view: WebKit.WebView): WebViewController {
+/** The history the back action walks, as the view's host keeps it. */
+export interface ViewHistory {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+export function webViewController(view: WebKit.WebView, history: ViewHistory): WebViewController {
   let gone = false;
   view.connect('destroy', () => {
     gone = true;
@@ -11,13 +17,13 @@ export function webViewController(view: WebKit.WebView): WebViewController {
     canGoBack: async () => {
       if (gone) return false;
       try {
-        return view.can_go_back();
+        return history.canGoBack();
       } catch {
         return false;
       }
     },
     goBack: () => {
-      if (!gone) view.go_back();
+      if (!gone) history.goBack();
     },
   };
 }

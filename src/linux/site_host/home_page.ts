@@ -12,6 +12,8 @@ import type { WebViewController } from '../../ports/web_view_controller';
 import { guarded } from '../guard';
 import { webViewController } from '../platform/web_view_controller';
 import { connectBackActions } from './back_actions';
+import { BackHistory } from './back_history';
+import { BackWatchdog } from './back_watchdog';
 import { swallowDebuggerKeys } from './debugger_keys';
 import { limitDownloads } from './download_limit';
 import { keepDownloadsSafe } from './downloads';
@@ -19,6 +21,7 @@ import { withEdgeSwipe } from './edge_swipe';
 import { applyWebViewSettings, persistentNetworkSession } from './engine_settings';
 import { connectGeolocationPolicy } from './geolocation';
 import { NavigationPolicy } from './navigation_policy';
+import { PageDialogs } from './page_dialogs';
 import { disablePointerLock } from './pointer_lock';
 import { watchUserActions, type UserActions } from './user_actions';
 
@@ -40,6 +43,8 @@ export class MyHomePage {
   private readonly navigations: NavigationPolicy;
   /** What the page may do only in answer to the user is checked against these. */
   private readonly userActions: UserActions;
+  private readonly history: BackHistory;
+  private readonly watchdog: BackWatchdog;
 
   constructor(
     window: Gtk.Window,
@@ -60,9 +65,25 @@ export class MyHomePage {
     view.zoom_level = 1;
     this.navigations = new NavigationPolicy(view, services.launchIntent, services.reportUnhandled);
     connectGeolocationPolicy(view, services.startAddress, services.reportUnhandled);
+    this.history = new BackHistory(view, this.userActions, this.navigations, services.clock, services.reportUnhandled);
+    const dialogs = new PageDialogs(view, this.userActions, services.clock, services.reportUnhandled);
+    this.watchdog = new BackWatchdog(
+      view,
+      () => this.history.shown(),
+      () => dialogs.dismissShown(),
+      services.clock,
+      () => {
+        this.history.pageEnded();
+        this.stepBack();
+      },
+      services.reportUnhandled,
+    );
     view.connect(
       'web-process-terminated',
-      guarded(services.reportUnhandled, undefined, () => this.restoreAfterRenderDeath(view)),
+      guarded(services.reportUnhandled, undefined, () => {
+        // The watchdog ended the page to go back past it: bringing it back would undo that.
+        if (!this.watchdog.endingPage()) this.restoreAfterRenderDeath(view);
+      }),
     );
     window.connect(
       'notify::is-active',
@@ -71,19 +92,25 @@ export class MyHomePage {
       }),
     );
     window.set_child(withEdgeSwipe(window, view, () => this.back(), services.reportUnhandled));
-    this.webView = webViewController(view);
+    this.webView = webViewController(view, this.history);
     view.grab_focus();
 
     this.navigations.loadOwn(services.startAddress);
   }
 
   /**
-   * One back action: a step back in the page's history, or out of the app;
-   * or, when the view was left empty after the engine kept dying, the page
-   * brought back.
+   * One back action: a step back in the page's history, past the entries
+   * the page added on its own, or out of the app; or, when the view was
+   * left empty after the engine kept dying, the page brought back. When a
+   * page holds the step back, the watchdog ends it and steps back again.
    */
   back(): void {
     if (this.restoreOnReturn()) return;
+    if (this.history.canGoBack()) this.watchdog.arm();
+    this.stepBack();
+  }
+
+  private stepBack(): void {
     handleBack(this.webView, this.services.leaveApp).catch(this.services.reportUnhandled);
   }
 

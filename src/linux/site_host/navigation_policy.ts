@@ -42,6 +42,17 @@ export class NavigationPolicy {
     this.view.load_uri(address);
   }
 
+  /**
+   * Shows `entry` of the history as the app's own load. Once the page's web
+   * process was ended, the engine loads the entry afresh rather than as a
+   * walk through the history, and the load is not to be handed off.
+   */
+  showOwn(entry: WebKit.BackForwardListItem): void {
+    const address = entry.get_uri();
+    if (address !== null) this.expectOwn(address);
+    this.view.go_to_back_forward_list_item(entry);
+  }
+
   private expectOwn(address: string): void {
     this.ownLoads.expect(address);
     this.ownLoad.open();
@@ -85,13 +96,15 @@ export class NavigationPolicy {
     const type = action.get_navigation_type();
     const walksHistory = type === WebKit.NavigationType.BACK_FORWARD || type === WebKit.NavigationType.RELOAD;
     const shown = view.get_uri();
+    // Claimed even for a walk through the history, so that no expectation outlives its load.
+    const claimed = !redirect && this.ownLoads.claim(address);
     const navigation: Omit<Navigation, 'mainFrame'> = {
       sameDocument: !redirect && isFragmentJump(shown, address),
       // The engine leaves the method unset for schemes it cannot load itself;
       // those come from links and scripts, which navigate with GET.
       method: (action.get_request().get_http_method() ?? 'GET').toUpperCase(),
       redirect,
-      startedBy: walksHistory || (!redirect && this.ownLoads.claim(address)) ? 'app' : 'page',
+      startedBy: walksHistory || claimed ? 'app' : 'page',
       scheme: schemeOf(address),
     };
 

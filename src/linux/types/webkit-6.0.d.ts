@@ -62,6 +62,50 @@ declare module 'gi://WebKit?version=6.0' {
       TERMINATED_BY_API = 2,
     }
 
+    enum ScriptDialogType {
+      ALERT = 0,
+      CONFIRM = 1,
+      PROMPT = 2,
+      BEFORE_UNLOAD_CONFIRM = 3,
+    }
+
+    class ScriptDialog {
+      get_dialog_type(): ScriptDialogType;
+      /** Another reference, which GJS lets go of with the object it returns. */
+      ref(): ScriptDialog;
+      close(): void;
+    }
+
+    class PrintOperation extends GObject.Object {
+      static $gtype: GObject.GType<PrintOperation>;
+    }
+
+    class BackForwardListItem extends GObject.Object {
+      static $gtype: GObject.GType<BackForwardListItem>;
+      get_uri(): string | null;
+    }
+
+    namespace BackForwardList {
+      interface SignalSignatures extends GObject.Object.SignalSignatures {
+        /** The removed items come as a raw list pointer, which GJS cannot read. */
+        changed: (itemAdded: BackForwardListItem | null, itemsRemoved: unknown) => void;
+      }
+    }
+
+    class BackForwardList extends GObject.Object {
+      static $gtype: GObject.GType<BackForwardList>;
+      $signals: BackForwardList.SignalSignatures;
+      connect<K extends keyof BackForwardList.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, BackForwardList.SignalSignatures[K]>,
+      ): number;
+      connect(signal: string, callback: (...args: never[]) => unknown): number;
+      get_current_item(): BackForwardListItem | null;
+      /** Newest first. */
+      get_back_list(): BackForwardListItem[];
+      get_forward_list(): BackForwardListItem[];
+    }
+
     class URIRequest extends GObject.Object {
       static $gtype: GObject.GType<URIRequest>;
       get_uri(): string | null;
@@ -215,6 +259,8 @@ declare module 'gi://WebKit?version=6.0' {
         'load-failed': (event: LoadEvent, failingUri: string, error: GLib.Error) => boolean;
         'resource-load-started': (resource: WebResource, request: URIRequest) => void;
         'permission-request': (request: PermissionRequest) => boolean;
+        'script-dialog': (dialog: ScriptDialog) => boolean;
+        print: (operation: PrintOperation) => boolean;
       }
 
       interface ConstructorProps extends Gtk.Widget.ConstructorProps {
@@ -228,6 +274,8 @@ declare module 'gi://WebKit?version=6.0' {
       $signals: WebView.SignalSignatures;
       constructor(properties?: Partial<WebView.ConstructorProps>);
       zoom_level: number;
+      /** Turns false when the web process has not answered the engine for a few seconds. */
+      readonly is_web_process_responsive: boolean;
       connect<K extends keyof WebView.SignalSignatures>(
         signal: K,
         callback: GObject.SignalCallback<this, WebView.SignalSignatures[K]>,
@@ -239,6 +287,9 @@ declare module 'gi://WebKit?version=6.0' {
       load_request(request: URIRequest): void;
       can_go_back(): boolean;
       go_back(): void;
+      get_back_forward_list(): BackForwardList;
+      go_to_back_forward_list_item(item: BackForwardListItem): void;
+      terminate_web_process(): void;
     }
   }
 
