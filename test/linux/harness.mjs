@@ -58,9 +58,13 @@ export const toggleFullscreenKey = { openbox: 'C-S-F12', xdotool: 'ctrl+shift+F1
  * with openbox managing its windows unless `windowManager` is false.
  */
 export async function startDesktop(workDirectory, { windowManager: withWindowManager = true, size = screen } = {}) {
+  // xdotool presses and releases a key as two requests; on a loaded machine
+  // the release can come later than the server's autorepeat delay, and the
+  // repeat would be a second key press: a test's one back action made two.
+  // No key in these tests is held on purpose, so the delay is put out of reach.
   const server = spawn(
     'Xvfb',
-    ['-displayfd', '3', '-screen', '0', `${size.width}x${size.height}x24`, '-nolisten', 'tcp', '-noreset'],
+    ['-displayfd', '3', '-screen', '0', `${size.width}x${size.height}x24`, '-nolisten', 'tcp', '-noreset', '-ardelay', '60000'],
     { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
   );
   let serverErrors = '';
