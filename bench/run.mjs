@@ -6,6 +6,7 @@ import os from 'node:os';
 
 import { androidBundleBench } from './android_bundle.mjs';
 import { loadCore } from './core.mjs';
+import { linuxSessionBench } from './linux_session.mjs';
 import { linuxStartBench } from './linux_start.mjs';
 import { navigationBench } from './navigation.mjs';
 import { pacedLogBench } from './paced_log.mjs';
@@ -13,8 +14,8 @@ import { table } from './stats.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const sizes = smoke
-  ? { decisions: 2_000, lines: 2_000, startRuns: 1 }
-  : { decisions: 100_000, lines: 100_000, startRuns: 7 };
+  ? { decisions: 2_000, lines: 2_000, startRuns: 1, pageLoads: 30, stormNavigations: 200 }
+  : { decisions: 100_000, lines: 100_000, startRuns: 7, pageLoads: 1_000, stormNavigations: 10_000 };
 
 const progress = (() => {
   if (!process.stderr.isTTY) return (text) => process.stderr.write(`… ${text}\n`);
@@ -34,6 +35,7 @@ rows.push(...(await navigationBench(core, { decisions: sizes.decisions, progress
 rows.push(...pacedLogBench(core, { lines: sizes.lines, progress }));
 rows.push(...androidBundleBench({ progress }));
 rows.push(...(await linuxStartBench({ runs: sizes.startRuns, progress, notes })));
+rows.push(...(await linuxSessionBench({ loads: sizes.pageLoads, navigations: sizes.stormNavigations, progress, notes })));
 if (process.stderr.isTTY) process.stderr.write('\r\x1b[2K');
 
 const machine = `${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${os.cpus().length} CPUs, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ${os.type()} ${os.release()}, Node.js ${process.version}`;

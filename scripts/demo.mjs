@@ -6,6 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withAllocatorTunables } from './allocator_environment.mjs';
 import { buildLinux, bundles } from './build-linux.mjs';
 import { requireLinuxHost } from './linux_host_check.mjs';
 
@@ -56,7 +57,11 @@ const server = addressArgument === undefined ? await startServer() : undefined;
 const startAddress = addressArgument ?? `http://127.0.0.1:${server.address().port}/`;
 if (server !== undefined) console.error(`Serving demo/site on ${startAddress}`);
 
-const app = spawn('gjs', ['-m', bundles['src/linux/demo_main.ts'], startAddress], { cwd: root, stdio: 'inherit' });
+const app = spawn('gjs', ['-m', bundles['src/linux/demo_main.ts'], startAddress], {
+  cwd: root,
+  stdio: 'inherit',
+  env: withAllocatorTunables(process.env),
+});
 // Ctrl-C reaches the app through the terminal's process group; the server
 // goes once the app has.
 process.on('SIGINT', () => {});

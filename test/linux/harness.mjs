@@ -12,6 +12,8 @@ import { promisify } from 'node:util';
 
 import { build } from 'esbuild';
 
+import { withAllocatorTunables } from '../../scripts/allocator_environment.mjs';
+
 import { parseXwd } from './xwd_image.mjs';
 
 const run = promisify(execFile);
@@ -55,9 +57,10 @@ export const toggleFullscreenKey = { openbox: 'C-S-F12', xdotool: 'ctrl+shift+F1
 
 /**
  * Xvfb on a display it picks itself, with openbox managing its windows
- * unless `windowManager` is false.
+ * unless `windowManager` is false; with `fullscreen`, openbox makes every
+ * window fullscreen, so that windows measured side by side have one size.
  */
-export async function startDesktop(workDirectory, { windowManager: withWindowManager = true } = {}) {
+export async function startDesktop(workDirectory, { windowManager: withWindowManager = true, fullscreen = false } = {}) {
   const server = spawn(
     'Xvfb',
     ['-displayfd', '3', '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp', '-noreset'],
@@ -84,7 +87,7 @@ export async function startDesktop(workDirectory, { windowManager: withWindowMan
     `<?xml version="1.0"?>
 <openbox_config xmlns="http://openbox.org/3.4/rc">
   <keyboard><keybind key="${toggleFullscreenKey.openbox}"><action name="ToggleFullscreen"/></keybind></keyboard>
-  <mouse/>
+  <mouse/>${fullscreen ? '\n  <applications><application class="*"><fullscreen>yes</fullscreen></application></applications>' : ''}
 </openbox_config>
 `,
   );
@@ -198,12 +201,16 @@ export function engineEnvironment(desktop, home) {
 
 /**
  * The demo bundle on `startAddress` (the product bundle, which takes no
- * arguments, when it is undefined), its stdout collected line by line.
+ * arguments, when it is undefined), its stdout collected line by line; run
+ * with the allocator setting, as every command that runs the app does.
  */
 export function startApp(startAddress, desktop, home) {
   const bundle = startAddress === undefined ? productBundle : demoBundle;
   if (!existsSync(bundle)) throw new Error(`${bundle} is missing: run npm run build:linux first`);
-  return startCommand(['gjs', '-m', bundle, ...(startAddress === undefined ? [] : [startAddress])], desktop, home);
+  return startCommand(['gjs', '-m', bundle, ...(startAddress === undefined ? [] : [startAddress])], desktop, {
+    ...home,
+    env: { ...home.env, GLIBC_TUNABLES: withAllocatorTunables(process.env).GLIBC_TUNABLES },
+  });
 }
 
 /** `command` (the program, then its arguments) run as the app is, on `desktop` with `home`. */

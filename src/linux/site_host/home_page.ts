@@ -1,5 +1,6 @@
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import System from 'system';
 
 import { handleBack } from '../../core/back_navigation';
 import type { ErrorReport } from '../../core/error_report';
@@ -13,7 +14,9 @@ import { connectBackActions } from './back_actions';
 import { keepDownloadsSafe } from './downloads';
 import { applyWebViewSettings, persistentNetworkSession } from './engine_settings';
 import { connectGeolocationPolicy } from './geolocation';
+import { boundedWebContext } from './memory_pressure';
 import { NavigationPolicy } from './navigation_policy';
+import { quietAfterBurst } from './quiet_after_burst';
 
 export interface HomePageServices {
   startAddress: string;
@@ -21,6 +24,8 @@ export interface HomePageServices {
   reportUnhandled: ErrorReport;
   leaveApp: () => void;
   clock: Clock;
+  /** The machine's memory in bytes, or undefined. */
+  machineMemory: number | undefined;
 }
 
 /** The window's one screen: the site in a web view that fills it. */
@@ -40,11 +45,18 @@ export class MyHomePage {
 
     const settings = new WebKit.Settings();
     applyWebViewSettings(settings);
-    const session = persistentNetworkSession();
+    // Before the session and the view: the engine's processes read their limits as they start.
+    const context = boundedWebContext(services.machineMemory);
+    const session = persistentNetworkSession(context);
     keepDownloadsSafe(session, services.reportUnhandled);
-    const view = new WebKit.WebView({ network_session: session, settings });
+    const view = new WebKit.WebView({ network_session: session, settings, web_context: context });
     view.zoom_level = 1;
-    this.navigations = new NavigationPolicy(view, services.launchIntent, services.reportUnhandled);
+    // Each decision leaves JS wrappers of the engine's objects that only a
+    // collection frees, and GJS does not count the native memory behind them
+    // towards its next one: after a burst of decisions, once the page is
+    // quiet, a collection lets them go.
+    const collectAfterBurst = quietAfterBurst(services.clock, () => System.gc(), { burst: 100, quietMs: 1000 });
+    this.navigations = new NavigationPolicy(view, services.launchIntent, services.reportUnhandled, collectAfterBurst);
     connectGeolocationPolicy(view, services.startAddress, services.reportUnhandled);
     view.connect(
       'web-process-terminated',

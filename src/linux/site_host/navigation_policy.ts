@@ -28,6 +28,7 @@ export class NavigationPolicy {
     private readonly view: WebKit.WebView,
     private readonly launchIntent: LaunchIntent,
     private readonly report: ErrorReport,
+    private readonly decided: () => void = () => {},
   ) {
     view.connect('decide-policy', guarded(report, false, this.decide));
     view.connect('load-changed', guarded(report, undefined, this.loadChanged));
@@ -50,6 +51,7 @@ export class NavigationPolicy {
     decision: WebKit.PolicyDecision,
     type: WebKit.PolicyDecisionType,
   ): boolean => {
+    this.decided();
     if (decision instanceof WebKit.ResponsePolicyDecision) {
       const address = decision.get_request().get_uri();
       if (address !== null) {
