@@ -10,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { withAllocatorTunables } from '../scripts/allocator_environment.mjs';
 import { buildLinux, bundleForGjs } from '../scripts/build-linux.mjs';
 import { demoBundle, engineEnvironment, importForNode, makeXdgHome, startDesktop, waitFor, workFolder } from '../test/linux/harness.mjs';
-import { allocatorFigures, roleNames, treeMemory } from './process_memory.mjs';
-import { sessionSite } from './session_site.mjs';
+import { allocatorFigures, roleNames, steadyTreeMemory, treeMemory } from '../test/linux/process_memory.mjs';
+import { sessionSite } from '../test/linux/session_sites.mjs';
 import { figure, formats } from './stats.mjs';
 
 const floorScript = fileURLToPath(new URL('linux_floor.js', import.meta.url));
@@ -59,13 +59,13 @@ export async function runSession(subject, site, { desktop, folder, warmUp, progr
   try {
     const ended = () => child.exitCode !== null || child.signalCode !== null;
     await waitFor(`${what}: ${warmUp} pages`, () => ended() || site.visited() >= warmUp, sessionTimeoutMs);
-    const start = treeMemory(child.pid);
+    const start = await steadyTreeMemory(child.pid);
     const report = setInterval(() => progress(`${what}: ${site.visited()} served`), 1_000);
     await Promise.race([site.finished, exited.then(() => Promise.reject(new Error(`${what} exited: ${stderr.slice(-2000)}`)))]).finally(() =>
       clearInterval(report),
     );
     await sleep(idleMs);
-    const end = treeMemory(child.pid);
+    const end = await steadyTreeMemory(child.pid);
     clearInterval(sampler);
     peakWeb = Math.max(peakWeb, end.web.pss);
     const allocator = await allocatorFigures(child.pid, () => stderr);

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { buildLinux } from '../scripts/build-linux.mjs';
 import { withAllocatorTunables } from '../scripts/allocator_environment.mjs';
 import { demoBundle, engineEnvironment, makeXdgHome, startDesktop, workFolder } from '../test/linux/harness.mjs';
-import { roleNames, roles, treeMemory } from './process_memory.mjs';
+import { roleNames, roles, treeMemory } from '../test/linux/process_memory.mjs';
 import { figure, formats, median } from './stats.mjs';
 
 const floorScript = fileURLToPath(new URL('linux_floor.js', import.meta.url));

@@ -1,10 +1,13 @@
-// The loopback sites of the session bench. A book: chapters shaped like a
-// real documentation site's (a table of contents on every page, headings,
-// prose, code, a figure, one style sheet and one script shared by all), each
-// page moving on to the next chapter by script once it has loaded, for a
-// given number of page loads. A storm: chains of redirects, as the storm
-// test runs them. Each ends on /done, whose load the server hears.
+// The loopback sites of long sessions, for the memory test and the bench.
+// A book: chapters shaped like a real documentation site's (a table of
+// contents on every page, headings, prose, code, a diagram and a photograph
+// of their own, one style sheet and one script shared by all), each page moving on to the next chapter by
+// script once it has loaded, for a given number of page loads. A storm:
+// chains of redirects, as the storm test runs them. Each ends on /done,
+// whose load the server hears.
 import http from 'node:http';
+
+import pngjs from 'pngjs';
 
 const chapters = 80;
 const hopsPerChain = 20;
@@ -21,7 +24,7 @@ function chapterPage(chapter, visit, loads) {
   const next = visit + 1 < loads ? `/chapter/${(chapter + 1) % chapters}?visit=${visit + 1}` : '/done';
   const toc = Array.from({ length: chapters }, (_, k) => `<a href="/chapter/${k}?visit=${visit + 1}">${k + 1}. ${prose(k, 3)}</a>`).join('');
   const sections = Array.from(
-    { length: 6 },
+    { length: 10 },
     (_, s) => `<h2 id="s${s}">${chapter + 1}.${s + 1} ${prose(chapter + s, 4)}</h2>
 <p>${prose(chapter * 11 + s, 120)}</p>
 <pre><code>fn chapter_${chapter}_${s}(input: &amp;str) -&gt; usize {\n    input.split_whitespace().filter(|w| w.len() &gt; ${s}).count()\n}</code></pre>
@@ -30,12 +33,27 @@ function chapterPage(chapter, visit, loads) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Chapter ${chapter + 1}</title><link rel="stylesheet" href="/book.css"><script src="/book.js" defer></script></head>
 <body><nav>${toc}</nav><main><h1>Chapter ${chapter + 1}: ${prose(chapter, 5)}</h1>
-<figure><img src="/figure/${chapter % 10}.svg" alt="figure"></figure>
+<figure><img src="/photo/${chapter}.png" width="800" height="400" alt="photograph"></figure>
+<figure><img src="/figure/${chapter % 10}.svg" alt="diagram"></figure>
 ${sections}</main>
 <script>addEventListener('load', () => setTimeout(() => { location.href = '${next}'; }, 0));</script></body></html>`;
 }
 
 const figureSvg = (n) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 120">${Array.from({ length: 12 }, (_, k) => `<rect x="${k * 33}" y="${120 - ((n * 17 + k * 29) % 110)}" width="28" height="${(n * 17 + k * 29) % 110}" fill="hsl(${k * 30},60%,50%)"/>`).join('')}</svg>`;
+
+const photos = new Map();
+/** An 800 × 400 picture, different for each chapter: what a page's images cost the engine once decoded. */
+function photo(chapter) {
+  if (!photos.has(chapter)) {
+    const image = new pngjs.PNG({ width: 800, height: 400 });
+    for (let pixel = 0; pixel < 800 * 400; pixel++) {
+      const [x, y] = [pixel % 800, Math.floor(pixel / 800)];
+      image.data.set([(x + chapter * 37) % 256, (y * 2 + chapter) % 256, (x * y + chapter * 11) % 256, 255], pixel * 4);
+    }
+    photos.set(chapter, pngjs.PNG.sync.write(image));
+  }
+  return photos.get(chapter);
+}
 
 const pageThatGoes = (target) => `<!doctype html><title>storm</title><body><script>addEventListener('load', () => { location.href = '${target}'; });</script></body>`;
 const donePage = `<!doctype html><title>done</title><body><p>done</p><script>addEventListener('load', () => fetch('/finished'));</script></body>`;
@@ -62,6 +80,8 @@ export async function sessionSite(kind, { loads = 0, navigations = 0 } = {}) {
     if (url.pathname === '/book.js') return response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'max-age=3600' }).end(script);
     const figure = /^\/figure\/(\d+)\.svg$/.exec(url.pathname);
     if (figure) return response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }).end(figureSvg(Number(figure[1])));
+    const picture = /^\/photo\/(\d+)\.png$/.exec(url.pathname);
+    if (picture) return response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(photo(Number(picture[1]) % chapters));
     const chapter = /^\/chapter\/(\d+)$/.exec(url.pathname);
     if (kind === 'book' && chapter) {
       visited++;

@@ -99,3 +99,22 @@ export async function allocatorFigures(pid, stderrText) {
   }
   return undefined;
 }
+
+/**
+ * The tree's memory as in `treeMemory`, each figure the median of `samples`
+ * readings `gapMs` apart: one reading can catch a process halfway through
+ * mapping or unmapping a large block.
+ */
+export async function steadyTreeMemory(pid, { samples = 5, gapMs = 200 } = {}) {
+  const readings = [];
+  for (let k = 0; k < samples; k++) {
+    if (k > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+    readings.push(treeMemory(pid));
+  }
+  const middle = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const steady = { pids: readings.at(-1).pids, programs: readings.at(-1).programs };
+  for (const role of roles) {
+    steady[role] = { pss: middle(readings.map((reading) => reading[role].pss)), anon: middle(readings.map((reading) => reading[role].anon)) };
+  }
+  return steady;
+}
