@@ -22,7 +22,7 @@ const sessionTimeoutMs = 1_800_000;
 
 const MiB = 1024 * 1024;
 /** How much more than the bare window the UI process may grow over a session. */
-export const uiGrowthAllowance = 20 * MiB;
+const uiGrowthAllowance = 20 * MiB;
 /** The phone the app is run as to see the web process under a small limit. */
 const phoneMemoryBytes = 2 * 1024 ** 3;
 
@@ -30,19 +30,19 @@ const phoneMemoryBytes = 2 * 1024 ** 3;
  * The subjects: `command(address)` gives the program and its arguments,
  * `env(environment)` the environment it runs with.
  */
-export const sessionSubjects = {
+const sessionSubjects = {
   // As its commands run it.
   app: { command: (address) => ['gjs', ['-m', demoBundle, address]], env: withAllocatorTunables },
   floor: { command: (address) => ['gjs', ['-m', floorScript, address]], env: (environment) => environment },
 };
 
 /**
- * One session of `subject` on `site` (see session_site.mjs): the tree's
+ * One session of `subject` on `site` (see test/linux/session_sites.mjs): the tree's
  * memory once `warmUp` pages were served and again once the session is
  * over and the process idle, the web process's largest PSS seen on the
  * way, and the allocator's figures for the UI process at the end.
  */
-export async function runSession(subject, site, { desktop, folder, warmUp, progress, what }) {
+async function runSession(subject, site, { desktop, folder, warmUp, progress, what }) {
   const home = makeXdgHome(folder);
   const [command, args] = subject.command(site.start);
   const child = spawn(command, args, {
@@ -52,12 +52,12 @@ export async function runSession(subject, site, { desktop, folder, warmUp, progr
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  const ended = () => child.exitCode !== null || child.signalCode !== null;
   let peakWeb = 0;
   const sampler = setInterval(() => {
     peakWeb = Math.max(peakWeb, treeMemory(child.pid).web.pss);
   }, 500);
   try {
-    const ended = () => child.exitCode !== null || child.signalCode !== null;
     await waitFor(`${what}: ${warmUp} pages`, () => ended() || site.visited() >= warmUp, sessionTimeoutMs);
     const start = await steadyTreeMemory(child.pid);
     const report = setInterval(() => progress(`${what}: ${site.visited()} served`), 1_000);
@@ -72,7 +72,7 @@ export async function runSession(subject, site, { desktop, folder, warmUp, progr
     return { start, end, peakWeb, allocator, visited: site.visited() };
   } finally {
     clearInterval(sampler);
-    if (!(child.exitCode !== null || child.signalCode !== null)) {
+    if (!ended()) {
       child.kill('SIGTERM');
       const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
       await exited;
@@ -81,7 +81,7 @@ export async function runSession(subject, site, { desktop, folder, warmUp, progr
   }
 }
 
-export const growth = (result, role, part = 'pss') => result.end[role][part] - result.start[role][part];
+const growth = (result, role, part = 'pss') => result.end[role][part] - result.start[role][part];
 
 /**
  * The bench's rows: a session of `loads` page loads of the book and a storm
