@@ -99,7 +99,7 @@ export async function linuxSessionBench({ loads, navigations, progress, notes })
     command: (address) => ['gjs', ['-m', phoneBundle, address, String(phoneMemoryBytes)]],
     env: sessionSubjects.app.env,
   };
-  const desktop = await startDesktop(folder.directory, { fullscreen: true });
+  const desktop = await startDesktop(folder.directory);
   const results = {};
   try {
     const plan = [

@@ -2,8 +2,8 @@
 // of a local page, which the page reports with a beacon to this loopback
 // server; then the memory of the UI, web and network processes and of the
 // whole tree. The app, a bare GTK window with one WebKit view, and the
-// engine's MiniBrowser where installed, in interleaved runs on one display
-// where every window is fullscreen, since a window's memory depends on its size.
+// engine's MiniBrowser where installed, in interleaved runs on one display.
+// Each asks for fullscreen, since a window's memory depends on its size.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
@@ -84,7 +84,7 @@ const subjects = [
   // As its commands run it.
   { name: 'app', command: (address) => ['gjs', ['-m', demoBundle, address]], env: withAllocatorTunables },
   { name: 'floor', command: (address) => ['gjs', ['-m', floorScript, address]] },
-  { name: 'MiniBrowser', command: (address) => [miniBrowser, [address]], available: () => existsSync(miniBrowser) },
+  { name: 'MiniBrowser', command: (address) => [miniBrowser, ['--full-screen', address]], available: () => existsSync(miniBrowser) },
 ];
 
 async function runOnce(subject, run, desktop, server) {
@@ -122,7 +122,7 @@ export async function linuxStartBench({ runs, progress, notes }) {
   if (present.length < subjects.length) notes.push(`MiniBrowser is not installed at ${miniBrowser}: its rows are left out.`);
 
   const desktopFolder = workFolder();
-  const desktop = await startDesktop(desktopFolder.directory, { fullscreen: true });
+  const desktop = await startDesktop(desktopFolder.directory);
   const server = await beaconServer();
   const results = Object.fromEntries(present.map((subject) => [subject.name, []]));
   try {

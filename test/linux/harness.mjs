@@ -57,10 +57,9 @@ export const toggleFullscreenKey = { openbox: 'C-S-F12', xdotool: 'ctrl+shift+F1
 
 /**
  * Xvfb on a display it picks itself, with openbox managing its windows
- * unless `windowManager` is false; with `fullscreen`, openbox makes every
- * window fullscreen, so that windows measured side by side have one size.
+ * unless `windowManager` is false.
  */
-export async function startDesktop(workDirectory, { windowManager: withWindowManager = true, fullscreen = false } = {}) {
+export async function startDesktop(workDirectory, { windowManager: withWindowManager = true } = {}) {
   const server = spawn(
     'Xvfb',
     ['-displayfd', '3', '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp', '-noreset'],
@@ -87,7 +86,7 @@ export async function startDesktop(workDirectory, { windowManager: withWindowMan
     `<?xml version="1.0"?>
 <openbox_config xmlns="http://openbox.org/3.4/rc">
   <keyboard><keybind key="${toggleFullscreenKey.openbox}"><action name="ToggleFullscreen"/></keybind></keyboard>
-  <mouse/>${fullscreen ? '\n  <applications><application class="*"><fullscreen>yes</fullscreen></application></applications>' : ''}
+  <mouse/>
 </openbox_config>
 `,
   );

@@ -46,7 +46,7 @@ async function uiGrowth(start, folder) {
 
 test(`the UI process grows over ${loads} page loads no more than a bare window's, give or take 40 MiB`, { timeout: 2 * sessionTimeout }, async (t) => {
   const folder = workFolder();
-  const desktop = await startDesktop(folder.directory, { fullscreen: true });
+  const desktop = await startDesktop(folder.directory);
   t.after(async () => {
     await desktop.close();
     folder.remove();
