@@ -52,9 +52,9 @@ export class MyHomePage {
     const view = new WebKit.WebView({ network_session: session, settings, web_context: context });
     view.zoom_level = 1;
     // Each decision leaves JS wrappers of the engine's objects that only a
-    // collection frees, and GJS does not count the native memory behind them
-    // towards its next one: after a burst of decisions, once the page is
-    // quiet, a collection lets them go.
+    // collection frees, and in a burst of decisions they pile up faster than
+    // GJS collects them by itself: once the page is quiet after a burst, a
+    // collection lets them go.
     const collectAfterBurst = quietAfterBurst(services.clock, () => System.gc(), { burst: 100, quietMs: 1000 });
     this.navigations = new NavigationPolicy(view, services.launchIntent, services.reportUnhandled, collectAfterBurst);
     connectGeolocationPolicy(view, services.startAddress, services.reportUnhandled);

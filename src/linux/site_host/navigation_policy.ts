@@ -28,7 +28,8 @@ export class NavigationPolicy {
     private readonly view: WebKit.WebView,
     private readonly launchIntent: LaunchIntent,
     private readonly report: ErrorReport,
-    private readonly decided: () => void = () => {},
+    /** Told of every decision, before it is answered. */
+    private readonly decided: () => void,
   ) {
     view.connect('decide-policy', guarded(report, false, this.decide));
     view.connect('load-changed', guarded(report, undefined, this.loadChanged));

@@ -160,12 +160,8 @@ declare module 'gi://WebKit?version=6.0' {
       constructor();
       /** Megabytes. */
       set_memory_limit(limit: number): void;
-      get_memory_limit(): number;
-      /** Fractions of the limit; zero turns the kill threshold off. */
-      set_conservative_threshold(value: number): void;
-      set_strict_threshold(value: number): void;
+      /** A fraction of the limit; zero turns it off. */
       set_kill_threshold(value: number): void;
-      get_kill_threshold(): number;
       /** Seconds. */
       set_poll_interval(value: number): void;
     }
