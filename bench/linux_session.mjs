@@ -144,8 +144,13 @@ export async function linuxSessionBench({ loads, navigations, progress, notes })
       const what = part === 'pss' ? 'PSS' : 'anonymous PSS';
       rows.push(figure(`Linux UI process growth over ${size} (${what})`, growth(app, 'ui', part), growth(floor, 'ui', part) + uiGrowthAllowance, boundLabel, formats.mib));
     }
-    for (const role of ['web', 'network']) {
-      rows.push(figure(`Linux ${roleNames[role]} growth over ${size} (PSS)`, growth(app, role), growth(floor, role), floorLabel, formats.mib));
+    for (const [role, part] of [
+      ['web', 'pss'],
+      ['web', 'anon'],
+      ['network', 'pss'],
+    ]) {
+      const what = part === 'pss' ? 'PSS' : 'anonymous PSS';
+      rows.push(figure(`Linux ${roleNames[role]} growth over ${size} (${what})`, growth(app, role, part), growth(floor, role, part), floorLabel, formats.mib));
     }
     for (const measure of ['held', 'live']) {
       rows.push(
