@@ -1,17 +1,20 @@
 // Linux cold start and memory: from spawning the process to the load event
 // of a local page, which the page reports with a beacon to this loopback
-// server; then the memory of the whole process tree (UI, web and network
-// processes). The app, a bare GTK window with one WebKit view, and the
+// server; then the memory of the UI, web and network processes and of the
+// whole tree. The app, a bare GTK window with one WebKit view, and the
 // engine's MiniBrowser where installed, in interleaved runs on one display.
+// Each asks for fullscreen, since a window's memory depends on its size.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 import { buildLinux } from '../scripts/build-linux.mjs';
+import { withAllocatorTunables } from '../scripts/allocator_environment.mjs';
 import { demoBundle, engineEnvironment, makeXdgHome, startDesktop, workFolder } from '../test/linux/harness.mjs';
+import { roleNames, roles, treeMemory } from '../test/linux/process_memory.mjs';
 import { figure, formats, median } from './stats.mjs';
 
 const floorScript = fileURLToPath(new URL('linux_floor.js', import.meta.url));
@@ -58,47 +61,6 @@ async function beaconServer() {
   };
 }
 
-/** `pid` and every process below it. */
-function processTree(pid) {
-  const children = new Map();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      // The command name is in parentheses and may hold spaces.
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (!children.has(parent)) children.set(parent, []);
-      children.get(parent).push(Number(entry));
-    } catch {
-      // The process ended while the tree was read.
-    }
-  }
-  const tree = [];
-  const pending = [pid];
-  while (pending.length > 0) {
-    const next = pending.pop();
-    tree.push(next);
-    pending.push(...(children.get(next) ?? []));
-  }
-  return tree;
-}
-
-/** The proportional set size of each process, in bytes, from smaps_rollup. */
-function treeMemory(pids) {
-  let pss = 0;
-  const names = [];
-  for (const pid of pids) {
-    try {
-      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      pss += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
-      names.push(readFileSync(`/proc/${pid}/comm`, 'utf8').trim());
-    } catch {
-      // Gone, or a kernel thread without mappings.
-    }
-  }
-  return { pss, names };
-}
-
 async function stopTree(child, pids) {
   if (child.exitCode === null && child.signalCode === null) {
     const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -119,9 +81,10 @@ async function stopTree(child, pids) {
 }
 
 const subjects = [
-  { name: 'app', command: (address) => ['gjs', ['-m', demoBundle, address]] },
+  // As its commands run it.
+  { name: 'app', command: (address) => ['gjs', ['-m', demoBundle, address]], env: withAllocatorTunables },
   { name: 'floor', command: (address) => ['gjs', ['-m', floorScript, address]] },
-  { name: 'MiniBrowser', command: (address) => [miniBrowser, [address]], available: () => existsSync(miniBrowser) },
+  { name: 'MiniBrowser', command: (address) => [miniBrowser, ['--full-screen', address]], available: () => existsSync(miniBrowser) },
 ];
 
 async function runOnce(subject, run, desktop, server) {
@@ -130,7 +93,8 @@ async function runOnce(subject, run, desktop, server) {
   const [command, args] = subject.command(server.address(run));
   const loaded = server.loaded(run);
   const start = performance.now();
-  const child = spawn(command, args, { env: engineEnvironment(desktop, home), stdio: ['ignore', 'ignore', 'pipe'] });
+  const env = engineEnvironment(desktop, home);
+  const child = spawn(command, args, { env: subject.env?.(env) ?? env, stdio: ['ignore', 'ignore', 'pipe'] });
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise((resolve, reject) => {
@@ -141,9 +105,9 @@ async function runOnce(subject, run, desktop, server) {
   try {
     const at = await Promise.race([loaded, exited]);
     await sleep(settleMs);
-    pids = processTree(child.pid);
-    const memory = treeMemory(pids);
-    return { startMs: at - start, pss: memory.pss, processes: memory.names };
+    const memory = treeMemory(child.pid);
+    pids = memory.pids;
+    return { startMs: at - start, memory, processes: memory.programs };
   } finally {
     exited.catch(() => {});
     await stopTree(child, pids);
@@ -177,7 +141,7 @@ export async function linuxStartBench({ runs, progress, notes }) {
   }
 
   const starts = (name) => results[name].map((result) => result.startMs);
-  const memories = (name) => results[name].map((result) => result.pss);
+  const memories = (name, role, part) => results[name].map((result) => result.memory[role][part]);
   const range = (values) => Math.max(...values) - Math.min(...values);
   const rows = [];
   for (const reference of present.slice(1)) {
@@ -185,8 +149,23 @@ export async function linuxStartBench({ runs, progress, notes }) {
     rows.push(
       figure(`Linux cold start to load event, median (${runs} runs)`, median(starts('app')), median(starts(reference.name)), label, formats.ms),
       figure(`Linux cold start, spread (max − min)`, range(starts('app')), range(starts(reference.name)), label, formats.ms),
-      figure(`Linux memory of the process tree after load (PSS, median)`, median(memories('app')), median(memories(reference.name)), label, formats.mib),
     );
+    // The floor gets every process apart; MiniBrowser, whose window holds
+    // more than a view, the PSS of each.
+    for (const role of roles) {
+      for (const part of reference.name === 'floor' ? ['pss', 'anon'] : ['pss']) {
+        const what = part === 'pss' ? 'PSS' : 'anonymous PSS';
+        rows.push(
+          figure(
+            `Linux ${roleNames[role]} after load (${what}, median)`,
+            median(memories('app', role, part)),
+            median(memories(reference.name, role, part)),
+            label,
+            formats.mib,
+          ),
+        );
+      }
+    }
   }
   for (const subject of present) {
     notes.push(`Linux ${subject.name}: process tree ${results[subject.name][0].processes.join(', ')}; start times ${starts(subject.name).map((ms) => ms.toFixed(0)).join(', ')} ms.`);

@@ -8,6 +8,7 @@ import { androidBundleBench } from './android_bundle.mjs';
 import { handOffLatencyBench } from './hand_off_latency.mjs';
 import { loadCore } from './core.mjs';
 import { hermesBench } from './hermes.mjs';
+import { linuxSessionBench } from './linux_session.mjs';
 import { linuxStartBench } from './linux_start.mjs';
 import { navigationBench } from './navigation.mjs';
 import { pacedLogBench } from './paced_log.mjs';
@@ -15,8 +16,8 @@ import { table } from './stats.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const sizes = smoke
-  ? { decisions: 2_000, lines: 2_000, startRuns: 1, handOffRuns: 1, hermes: { block: 100, runs: 1 } }
-  : { decisions: 100_000, lines: 100_000, startRuns: 7, handOffRuns: 7, hermes: { block: 1_000, runs: 3 } };
+  ? { decisions: 2_000, lines: 2_000, startRuns: 1, handOffRuns: 1, hermes: { block: 100, runs: 1 }, pageLoads: 30, stormNavigations: 200 }
+  : { decisions: 100_000, lines: 100_000, startRuns: 7, handOffRuns: 7, hermes: { block: 1_000, runs: 3 }, pageLoads: 1_000, stormNavigations: 10_000 };
 
 const progress = (() => {
   if (!process.stderr.isTTY) return (text) => process.stderr.write(`… ${text}\n`);
@@ -39,6 +40,7 @@ rows.push(...androidBundleBench({ progress }));
 rows.push(...(await linuxStartBench({ runs: sizes.startRuns, progress, notes })));
 // After the start bench, which builds the app it runs.
 rows.push(...(await handOffLatencyBench({ runs: sizes.handOffRuns, progress, notes })));
+rows.push(...(await linuxSessionBench({ loads: sizes.pageLoads, navigations: sizes.stormNavigations, progress, notes })));
 if (process.stderr.isTTY) process.stderr.write('\r\x1b[2K');
 
 const machine = `${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${os.cpus().length} CPUs, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ${os.type()} ${os.release()}, Node.js ${process.version}`;

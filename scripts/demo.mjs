@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { withAllocatorTunables } from './allocator_environment.mjs';
 import { buildLinux, bundles } from './build-linux.mjs';
 import { startDemoSite } from './demo_site.mjs';
 import { requireLinuxHost } from './linux_host_check.mjs';
@@ -16,7 +17,11 @@ const server = addressArgument === undefined ? await startDemoSite() : undefined
 const startAddress = addressArgument ?? `http://127.0.0.1:${server.address().port}/`;
 if (server !== undefined) console.error(`Serving demo/site on ${startAddress}`);
 
-const app = spawn('gjs', ['-m', bundles['src/linux/demo_main.ts'], startAddress], { cwd: root, stdio: 'inherit' });
+const app = spawn('gjs', ['-m', bundles['src/linux/demo_main.ts'], startAddress], {
+  cwd: root,
+  stdio: 'inherit',
+  env: withAllocatorTunables(process.env),
+});
 // Ctrl-C reaches the app through the terminal's process group; the server
 // goes once the app has.
 process.on('SIGINT', () => {});

@@ -2,6 +2,7 @@ import { guardedLauncher } from '../core/guarded_launcher';
 import type { HostAdapters } from './my_app';
 import { clock } from './platform/clock';
 import { consoleLog } from './platform/console_log';
+import { machineMemoryBytes } from './platform/machine_memory';
 import { windowSystemUi } from './platform/system_ui';
 import { urlLauncher } from './platform/url_launcher';
 
@@ -11,4 +12,5 @@ export const hostAdapters: HostAdapters = {
   consoleLog: consoleLog(clock),
   urlLauncher: guardedLauncher(urlLauncher, clock),
   systemUi: windowSystemUi,
+  machineMemory: machineMemoryBytes,
 };

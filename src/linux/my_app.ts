@@ -18,6 +18,8 @@ export interface HostAdapters {
   consoleLog: ConsoleLog;
   urlLauncher: UrlLauncher;
   systemUi: (application: Gtk.Application, window: Gtk.Window) => SystemUi;
+  /** The machine's memory in bytes, which the engine's memory limit is scaled to; undefined if unknown. */
+  machineMemory: () => number | undefined;
 }
 
 /** The GTK application id: also the name of the desktop entry, metainfo and icon the package installs. */
@@ -72,6 +74,7 @@ export class MyApp extends Gtk.Application {
       leaveApp: () => systemUi.leaveApp(),
       clock: this.adapters.clock,
       consoleLog: this.adapters.consoleLog,
+      machineMemory: this.adapters.machineMemory(),
     });
     window.present();
   }

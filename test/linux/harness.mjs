@@ -12,6 +12,8 @@ import { promisify } from 'node:util';
 
 import { build } from 'esbuild';
 
+import { withAllocatorTunables } from '../../scripts/allocator_environment.mjs';
+
 import { parseXwd } from './xwd_image.mjs';
 
 const run = promisify(execFile);
@@ -202,12 +204,16 @@ export function engineEnvironment(desktop, home) {
 
 /**
  * The demo bundle on `startAddress` (the product bundle, which takes no
- * arguments, when it is undefined), its stdout collected line by line.
+ * arguments, when it is undefined), its stdout collected line by line; run
+ * with the allocator setting, as every command that runs the app does.
  */
 export function startApp(startAddress, desktop, home) {
   const bundle = startAddress === undefined ? productBundle : demoBundle;
   if (!existsSync(bundle)) throw new Error(`${bundle} is missing: run npm run build:linux first`);
-  return startCommand(['gjs', '-m', bundle, ...(startAddress === undefined ? [] : [startAddress])], desktop, home);
+  return startCommand(['gjs', '-m', bundle, ...(startAddress === undefined ? [] : [startAddress])], desktop, {
+    ...home,
+    env: { ...home.env, GLIBC_TUNABLES: withAllocatorTunables(process.env).GLIBC_TUNABLES },
+  });
 }
 
 /** `command` (the program, then its arguments) run as the app is, on `desktop` with `home`. */

@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { allocatorTunables } from '../../scripts/allocator_environment.mjs';
 import { packagePath } from '../../scripts/package-linux.mjs';
 import { pageColour, startFixtureSite } from './fixture_site.mjs';
 import { makeXdgHome, screen, screenshot, startApp, startCommand, startDesktop, startRecordingProxy, waitFor, workFolder } from './harness.mjs';
@@ -85,7 +86,7 @@ async function windowFacts(desktop, window) {
   };
 }
 
-test('the installed corvanta opens its one window fullscreen, grouped under the app id, on its start site', { timeout: testTimeout }, async (t) => {
+test('the installed corvanta opens its one window fullscreen, grouped under the app id, on its start site, with the allocator setting', { timeout: testTimeout }, async (t) => {
   const desktop = await startDesktop(folder.directory);
   t.after(() => desktop.close());
   // The start site is not on loopback: the engine is pointed at a proxy here
@@ -105,6 +106,10 @@ test('the installed corvanta opens its one window fullscreen, grouped under the 
   assert.equal((await windowFacts(desktop, window)).wmClass, `"${applicationId}", "${applicationId}"`);
   await waitFor('the start site asked for', () => proxy.targets.some((target) => target.startsWith('CONNECT m.corvanta.com:443 ')));
   assert.deepEqual(await app.windows(), [window]);
+  // The command runs the app with the allocator setting the development entries use.
+  const environment = readFileSync(`/proc/${app.child.pid}/environ`, 'utf8').split('\0');
+  const tunables = environment.find((entry) => entry.startsWith('GLIBC_TUNABLES='));
+  assert.ok(tunables?.endsWith(allocatorTunables), tunables);
 });
 
 test('with no window manager, the window asks for fullscreen, opens phone-shaped within the screen, and resizes with its page', { timeout: testTimeout }, async (t) => {

@@ -9,9 +9,10 @@ export const storageName = 'com.corvanta.app';
 
 /**
  * A session that keeps cookies, storage and cache on disk under the user's
- * XDG folders, so a login survives a restart.
+ * XDG folders, so a login survives a restart; the pages of `context` ask
+ * for the user's languages.
  */
-export function persistentNetworkSession(): WebKit.NetworkSession {
+export function persistentNetworkSession(context: WebKit.WebContext): WebKit.NetworkSession {
   const dataDirectory = GLib.build_filenamev([GLib.get_user_data_dir(), storageName]);
   const cacheDirectory = GLib.build_filenamev([GLib.get_user_cache_dir(), storageName]);
   const session = WebKit.NetworkSession.new(dataDirectory, cacheDirectory);
@@ -27,7 +28,7 @@ export function persistentNetworkSession(): WebKit.NetworkSession {
   session.set_itp_enabled(false);
   // A certificate error ends the load with the engine's error page.
   session.set_tls_errors_policy(WebKit.TLSErrorsPolicy.FAIL);
-  WebKit.WebContext.get_default().set_preferred_languages(supportedLocales);
+  context.set_preferred_languages(supportedLocales);
   return session;
 }
 

@@ -1,5 +1,6 @@
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import System from 'system';
 
 import { handleBack } from '../../core/back_navigation';
 import { downloadLimit } from '../../core/download_limit';
@@ -20,9 +21,11 @@ import { keepDownloadsSafe } from './downloads';
 import { withEdgeSwipe } from './edge_swipe';
 import { applyWebViewSettings, persistentNetworkSession } from './engine_settings';
 import { connectGeolocationPolicy } from './geolocation';
+import { boundedWebContext } from './memory_pressure';
 import { NavigationPolicy } from './navigation_policy';
 import { PageDialogs } from './page_dialogs';
 import { disablePointerLock } from './pointer_lock';
+import { quietAfterBurst } from './quiet_after_burst';
 import { watchUserActions, type UserActions } from './user_actions';
 
 export interface HomePageServices {
@@ -32,6 +35,8 @@ export interface HomePageServices {
   leaveApp: () => void;
   clock: Clock;
   consoleLog: ConsoleLog;
+  /** The machine's memory in bytes, or undefined. */
+  machineMemory: number | undefined;
 }
 
 /** The window's one screen: the site in a web view that fills it. */
@@ -58,12 +63,19 @@ export class MyHomePage {
     const settings = new WebKit.Settings();
     applyWebViewSettings(settings);
     disablePointerLock(settings);
-    const session = persistentNetworkSession();
+    // Before the session and the view: the engine's processes read their limits as they start.
+    const context = boundedWebContext(services.machineMemory);
+    const session = persistentNetworkSession(context);
     limitDownloads(session, this.userActions, downloadLimit(services.consoleLog), services.reportUnhandled);
     keepDownloadsSafe(session, services.reportUnhandled);
-    const view = new WebKit.WebView({ network_session: session, settings });
+    const view = new WebKit.WebView({ network_session: session, settings, web_context: context });
     view.zoom_level = 1;
-    this.navigations = new NavigationPolicy(view, services.launchIntent, services.reportUnhandled);
+    // Each decision leaves JS wrappers of the engine's objects that only a
+    // collection frees, and in a burst of decisions they pile up faster than
+    // GJS collects them by itself: once the page is quiet after a burst, a
+    // collection lets them go.
+    const collectAfterBurst = quietAfterBurst(services.clock, () => System.gc(), { burst: 100, quietMs: 1000 });
+    this.navigations = new NavigationPolicy(view, services.launchIntent, services.reportUnhandled, collectAfterBurst);
     connectGeolocationPolicy(view, services.startAddress, services.reportUnhandled);
     this.history = new BackHistory(view, this.userActions, this.navigations, services.clock, services.reportUnhandled);
     const dialogs = new PageDialogs(view, this.userActions, services.clock, services.reportUnhandled);

@@ -30,6 +30,8 @@ export class NavigationPolicy {
     private readonly view: WebKit.WebView,
     private readonly launchIntent: LaunchIntent,
     private readonly report: ErrorReport,
+    /** Told of every decision, before it is answered. */
+    private readonly decided: () => void,
   ) {
     view.connect('decide-policy', guarded(report, false, this.decide));
     view.connect('load-changed', guarded(report, undefined, this.loadChanged));
@@ -63,6 +65,7 @@ export class NavigationPolicy {
     decision: WebKit.PolicyDecision,
     type: WebKit.PolicyDecisionType,
   ): boolean => {
+    this.decided();
     if (decision instanceof WebKit.ResponsePolicyDecision) {
       const address = decision.get_request().get_uri();
       if (address !== null) {

@@ -199,13 +199,33 @@ declare module 'gi://WebKit?version=6.0' {
       ): number;
       connect(signal: string, callback: (...args: never[]) => unknown): number;
       static ['new'](dataDirectory: string | null, cacheDirectory: string | null): NetworkSession;
+      /** For the network process; takes effect only before the first session is made. */
+      static set_memory_pressure_settings(settings: MemoryPressureSettings): void;
       get_cookie_manager(): CookieManager;
       set_itp_enabled(enabled: boolean): void;
       set_tls_errors_policy(policy: TLSErrorsPolicy): void;
     }
 
+    class MemoryPressureSettings {
+      constructor();
+      /** Megabytes. */
+      set_memory_limit(limit: number): void;
+      /** A fraction of the limit; zero turns it off. */
+      set_kill_threshold(value: number): void;
+      /** Seconds. */
+      set_poll_interval(value: number): void;
+    }
+
+    namespace WebContext {
+      interface ConstructorProps extends GObject.Object.ConstructorProps {
+        /** For the web processes of this context; construct-only. */
+        memory_pressure_settings: MemoryPressureSettings;
+      }
+    }
+
     class WebContext extends GObject.Object {
       static $gtype: GObject.GType<WebContext>;
+      constructor(properties?: Partial<WebContext.ConstructorProps>);
       static get_default(): WebContext;
       set_preferred_languages(languages: readonly string[] | null): void;
     }
@@ -266,6 +286,7 @@ declare module 'gi://WebKit?version=6.0' {
       interface ConstructorProps extends Gtk.Widget.ConstructorProps {
         network_session: NetworkSession;
         settings: Settings;
+        web_context: WebContext;
       }
     }
 
