@@ -20,10 +20,10 @@ const hopsPerChain = 20;
 const testTimeout = 900_000;
 const drainTimeout = 600_000;
 
-// The last page: it reports each key pressed in it.
+// The last page: it says when it listens, then reports each key pressed in it.
 const donePage = `<!doctype html><title>done</title><body><script>
 addEventListener('keydown', (event) => fetch('/key/' + event.key));
-fetch('/done');
+fetch('/listening');
 </script></body>`;
 
 const pageThatGoes = (script) => `<!doctype html><title>storm</title><body><script>addEventListener('load', () => { ${script} });</script></body>`;
@@ -71,11 +71,15 @@ const storms = {
 
 async function startSite(route) {
   const keys = [];
-  let done = false;
+  let listening = false;
   const server = http.createServer((request, response) => {
     if (request.url === '/done') {
-      done = true;
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(donePage);
+      return;
+    }
+    if (request.url === '/listening') {
+      listening = true;
+      response.writeHead(204).end();
       return;
     }
     if (request.url.startsWith('/key/')) {
@@ -92,7 +96,7 @@ async function startSite(route) {
   return {
     origin: `http://127.0.0.1:${server.address().port}`,
     keys,
-    done: () => done,
+    listening: () => listening,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
@@ -138,7 +142,10 @@ describe('navigation storms', { concurrency: true }, () => {
       // engine's first pages are in.
       await waitFor('the storm to be under way', () => app.lines.length >= 1000, drainTimeout);
       const memoryUnderWay = residentBytes(app.child.pid);
-      await waitFor('the storm to end', site.done, drainTimeout);
+      // Not the last page's request: the engine may take a few hundred
+      // milliseconds more to show that page, and a key pressed until then
+      // goes to the storm's page, which does not listen for it.
+      await waitFor('the storm to end and its last page to listen', site.listening, drainTimeout);
 
       // The log is still draining: the window answers a key all the same.
       await app.key('a');
