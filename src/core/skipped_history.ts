@@ -27,7 +27,10 @@ export type BackTarget<Entry> = { entry: Entry } | { address: string };
  * little, and the whole history is read only to settle them.
  */
 export interface SkippedHistory<Entry> {
-  /** A page of the main frame was shown (a load committed), with `input` the latest input then. */
+  /**
+   * A page of the main frame was shown (a load committed), with `input` the
+   * latest input before the page could take any.
+   */
   pageShown(input: number): void;
   /** `entry` was added as the shown one, when `input` is the latest input. */
   added(entry: Entry, input: number): void;

@@ -8,6 +8,9 @@ import type { UserActions } from './user_actions';
 
 type Entry = WebKit.BackForwardListItem;
 
+/** The script world the back action's round trip to the page runs in, out of the page's sight. */
+const HISTORY_WORLD = 'corvanta-history';
+
 /** The app's own loads, which are not handed off. */
 export interface OwnNavigations {
   loadOwn(address: string): void;
@@ -26,6 +29,8 @@ export class BackHistory {
   private afresh = false;
   /** The address of a dropped entry the back action is loading, until its entry is added. */
   private loading: string | undefined;
+  /** Whether the main frame's load started and the engine has not told of its commit or end yet. */
+  private loadPending = false;
   /** Whether the list is to be read once the current burst of changes is over. */
   private settling = false;
 
@@ -34,7 +39,7 @@ export class BackHistory {
     userActions: UserActions,
     private readonly own: OwnNavigations,
     clock: Clock,
-    report: ErrorReport,
+    private readonly report: ErrorReport,
   ) {
     this.list = view.get_back_forward_list();
     // The engine tells of a new entry before the load that made it commits,
@@ -61,10 +66,28 @@ export class BackHistory {
         );
       }),
     );
+    // The window's inputs and the engine's word of a commit come in
+    // separately, and under load the engine's can come late: the new page
+    // is painted and already took the user's tap on it before the app hears
+    // it was committed. So the page's inputs are counted from the start of
+    // its load, which the engine tells before the page can exist; a tap on
+    // the old page while the new one loads counts for the new one.
+    let inputAtStart: number | undefined;
     view.connect(
       'load-changed',
       guarded(report, undefined, (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-        if (event === WebKit.LoadEvent.COMMITTED) this.skipped.pageShown(userActions.latest());
+        if (event === WebKit.LoadEvent.STARTED) {
+          inputAtStart = userActions.latest();
+          this.loadPending = true;
+        } else if (event === WebKit.LoadEvent.COMMITTED) {
+          this.skipped.pageShown(inputAtStart ?? userActions.latest());
+          inputAtStart = undefined;
+          this.loadPending = false;
+        } else if (event === WebKit.LoadEvent.FINISHED) {
+          // A load that failed before it committed.
+          inputAtStart = undefined;
+          this.loadPending = false;
+        }
       }),
     );
   }
@@ -85,6 +108,34 @@ export class BackHistory {
 
   /** Shows the newest entry before the shown one that is not passed over; does nothing when there is none. */
   goBack(): void {
+    // The engine's word of a commit can come after the user saw the new
+    // page and pressed back on it: a step from the list as it stands would
+    // go back from the page before, two pages at once. The web process
+    // answers in order, so once it answered a script, every commit it made
+    // before is in the list. A page that was ended answers nothing.
+    if (this.loadPending && !this.afresh) {
+      this.view.evaluate_javascript(
+        '0',
+        -1,
+        HISTORY_WORLD,
+        null,
+        null,
+        guarded(this.report, undefined, (view: WebKit.WebView, result: unknown) => {
+          try {
+            view.evaluate_javascript_finish(result);
+          } catch {
+            // The page or its process went away; a step back from then on is another action's.
+            return;
+          }
+          this.step();
+        }),
+      );
+      return;
+    }
+    this.step();
+  }
+
+  private step(): void {
     const afresh = this.afresh;
     this.afresh = false;
     // The page held the load of a dropped entry, and was ended: the same load again.

@@ -311,6 +311,17 @@ declare module 'gi://WebKit?version=6.0' {
       get_back_forward_list(): BackForwardList;
       go_to_back_forward_list_item(item: BackForwardListItem): void;
       terminate_web_process(): void;
+      /** Runs `script` in the main frame, in the isolated world `world` when given; `done` runs once the web process answered. */
+      evaluate_javascript(
+        script: string,
+        length: number,
+        world: string | null,
+        sourceUri: string | null,
+        cancellable: null,
+        done: (view: WebView, result: unknown) => void,
+      ): void;
+      /** The script's value; throws when it could not run (its page went away, the web process ended). */
+      evaluate_javascript_finish(result: unknown): unknown;
     }
   }
 
