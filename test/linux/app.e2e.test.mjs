@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 
 import { blockCentre, pageColour, startFixtureSite } from './fixture_site.mjs';
 import {
+  appForTest,
   desktopForTests,
   makeXdgHome,
   screen,
@@ -32,15 +33,10 @@ let homeCount = 0;
 /** A fresh fixture site, XDG home and app on `startPath`, all gone after the test. */
 async function launch(t, startPath, options = {}) {
   const site = options.site ?? (await startFixtureSite());
-  let app;
-  // Set up before the app starts, so that a failed start still closes the site.
-  t.after(async () => {
-    await app?.stop();
-    if (app !== undefined && t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
-    if (options.site === undefined) await site.close();
+  const { app, home } = await appForTest(t, suite, `${site.origin}${startPath}`, {
+    servers: options.site === undefined ? [site] : [],
+    home: options.home,
   });
-  const home = options.home ?? makeXdgHome(path.join(suite.folder.directory, `home-${(homeCount += 1)}`));
-  app = startApp(`${site.origin}${startPath}`, suite.desktop, home);
   await fullscreen(app);
   return { app, site, home };
 }

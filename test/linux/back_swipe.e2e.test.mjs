@@ -2,29 +2,19 @@
 // with a pointer: a press-drag of the primary button, through xdotool, on
 // the real app under Xvfb.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import { blockCentre, pageColour, startFixtureSite } from './fixture_site.mjs';
-import { desktopForTests, makeXdgHome, screen, screenshot, startApp, waitFor } from './harness.mjs';
+import { appForTest, desktopForTests, screen, screenshot, waitFor } from './harness.mjs';
 
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
 
 const suite = desktopForTests();
-let homeCount = 0;
 
 async function launch(t, startPath) {
   const site = await startFixtureSite();
-  let app;
-  t.after(async () => {
-    await app?.stop();
-    if (app !== undefined && t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
-    await site.close();
-  });
-  const home = makeXdgHome(path.join(suite.folder.directory, `home-${(homeCount += 1)}`));
-  app = startApp(`${site.origin}${startPath}`, suite.desktop, home);
-  const window = await app.window();
+  const { app, home, window } = await appForTest(t, suite, `${site.origin}${startPath}`, { servers: [site] });
   await waitFor('the window to cover the screen', async () => {
     const { stdout } = await suite.desktop.x('xwininfo', ['-id', window]);
     return stdout.includes(`Width: ${screen.width}\n`) && stdout.includes(`Height: ${screen.height}\n`);

@@ -332,6 +332,28 @@ export function desktopForTests() {
   return suite;
 }
 
+let homesMade = 0;
+
+/**
+ * The app for one test `t`, on the desktop of `suite` ({ folder, desktop },
+ * as {@link desktopForTests} gives it) with `home` or a new home of its
+ * own, started by `start` (startApp unless given) on `address`. After the
+ * test the app stops, its stderr is printed if the test failed, and
+ * `servers` close; that is set up before the app starts, so a start that
+ * fails still closes them. Resolves once the app's window is mapped.
+ */
+export async function appForTest(t, suite, address, { servers = [], home, start = startApp } = {}) {
+  let app;
+  t.after(async () => {
+    await app?.stop();
+    if (app !== undefined && t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
+    for (const server of servers) await server.close();
+  });
+  const appHome = home ?? makeXdgHome(path.join(suite.folder.directory, `app-home-${(homesMade += 1)}`));
+  app = start(address, suite.desktop, appHome);
+  return { app, home: appHome, window: await app.window() };
+}
+
 /** A temporary folder removed at the end, with the processes started in it. */
 export function workFolder() {
   const directory = mkdtempSync(path.join(tmpdir(), 'corvanta-e2e-'));

@@ -6,28 +6,18 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { blockCentre, startFixtureSite } from './fixture_site.mjs';
-import { desktopForTests, makeXdgHome, startApp, waitFor } from './harness.mjs';
+import { appForTest, desktopForTests, waitFor } from './harness.mjs';
 
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
 
 const suite = desktopForTests();
-let homeCount = 0;
 
 /** The site, a second origin, a fresh XDG home and the app on `startPath` of the site. */
 async function launch(t, startPath) {
   const site = await startFixtureSite();
   const other = await startFixtureSite();
-  let app;
-  t.after(async () => {
-    await app?.stop();
-    if (app !== undefined && t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
-    await site.close();
-    await other.close();
-  });
-  const home = makeXdgHome(path.join(suite.folder.directory, `hostile-home-${(homeCount += 1)}`));
-  app = startApp(`${site.origin}${startPath(other)}`, suite.desktop, home);
-  await app.window();
+  const { app, home } = await appForTest(t, suite, `${site.origin}${startPath(other)}`, { servers: [site, other] });
   return { app, site, other, home };
 }
 

@@ -3,30 +3,20 @@
 // loop. The user taps into each trap from a first page, and xdotool is
 // the user throughout.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import { blockCentre, pageColour, startFixtureSite } from './fixture_site.mjs';
-import { desktopForTests, makeXdgHome, screenshot, startApp, waitFor } from './harness.mjs';
+import { appForTest, desktopForTests, screenshot, waitFor } from './harness.mjs';
 
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
 
 const suite = desktopForTests();
-let homeCount = 0;
 
 /** The site and the app on a first page whose one link leads into `trap`, followed by a click. */
 async function tapInto(t, trap) {
   const site = await startFixtureSite();
-  let app;
-  t.after(async () => {
-    await app?.stop();
-    if (app !== undefined && t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
-    await site.close();
-  });
-  const home = makeXdgHome(path.join(suite.folder.directory, `traps-home-${(homeCount += 1)}`));
-  app = startApp(`${site.origin}/way-in?${new URLSearchParams({ to: trap })}`, suite.desktop, home);
-  await app.window();
+  const { app } = await appForTest(t, suite, `${site.origin}/way-in?${new URLSearchParams({ to: trap })}`, { servers: [site] });
   await shown(site, 'way-in', 1);
   await app.click(blockCentre(0));
   return { app, site };

@@ -8,14 +8,13 @@ import { after, before, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { bundleForGjs } from '../../scripts/build-linux.mjs';
-import { makeXdgHome, startApp, startCommand, startDesktop, waitFor, webProcessesUnder, workFolder } from './harness.mjs';
+import { appForTest, startApp, startCommand, startDesktop, waitFor, webProcessesUnder, workFolder } from './harness.mjs';
 
 const testTimeout = 300_000;
 
 let folder;
 let desktop;
 let terminatingBundle;
-let homeCount = 0;
 
 before(async () => {
   folder = workFolder();
@@ -86,16 +85,8 @@ async function startSite() {
 
 async function launch(t, startPath, bundle) {
   const site = await startSite();
-  let app;
-  t.after(async () => {
-    await app?.stop();
-    if (app !== undefined && t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
-    await site.close();
-  });
-  const home = makeXdgHome(path.join(folder.directory, `home-${(homeCount += 1)}`));
-  const address = `${site.origin}${startPath}`;
-  app = bundle === undefined ? startApp(address, desktop, home) : startCommand(['gjs', '-m', bundle, address], desktop, home);
-  await app.window();
+  const start = bundle === undefined ? startApp : (address, on, home) => startCommand(['gjs', '-m', bundle, address], on, home);
+  const { app, home } = await appForTest(t, { folder, desktop }, `${site.origin}${startPath}`, { servers: [site], start });
   return { app, site, home };
 }
 

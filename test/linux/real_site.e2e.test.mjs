@@ -5,12 +5,11 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { blockCentre, startFixtureSite } from './fixture_site.mjs';
-import { desktopForTests, makeXdgHome, startApp, waitFor, webProcessesUnder } from './harness.mjs';
+import { appForTest, desktopForTests, waitFor, webProcessesUnder } from './harness.mjs';
 
 const run = promisify(execFile);
 
@@ -30,24 +29,15 @@ function ancestorsBelow(pid, top) {
 const testTimeout = 180_000;
 
 const suite = desktopForTests();
-let homeCount = 0;
 
 /** The site and its partner, and the app on the site's start address /m; all gone after the test. */
 async function launch(t) {
   const partner = await startFixtureSite();
   const site = await startFixtureSite(undefined, partner.origin);
-  let app;
-  t.after(async () => {
-    await app?.stop();
-    if (app !== undefined && t.passed === false) console.error(`app stderr:\n${app.stderr()}`);
-    await site.close();
-    await partner.close();
-  });
-  const home = makeXdgHome(path.join(suite.folder.directory, `home-${(homeCount += 1)}`));
-  app = startApp(`${site.origin}/m`, suite.desktop, home);
+  const { app, home, window } = await appForTest(t, suite, `${site.origin}/m`, { servers: [site, partner] });
   // Keys go to the focused window: on a busy machine the window manager can
   // give the new window the focus a moment after it shows it.
-  const own = Number(await app.window());
+  const own = Number(window);
   await waitFor('the app focused', async () => (await activeWindow()) === own);
   await shown(site, 'home');
   // The frames: the video, the advert once it moved itself on, the promotion.
