@@ -4,6 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 
 import { lightTonalSpotColors } from './src/core/color_scheme';
 import { appTitle, colorMode, seedColor, supportedLocales } from './src/core/shell';
+import { withCameraCaptureQuery } from './plugins/with_camera_capture_query';
+import { withDownloadStorage } from './plugins/with_download_storage';
 import { withLauncherIcon } from './plugins/with_launcher_icon';
 import { withNoBackup } from './plugins/with_no_backup';
 import { withPlainStartWindow } from './plugins/with_plain_start_window';
@@ -34,12 +36,11 @@ const config: ExpoConfig = {
     // The web view's cookies are the login: no backup carries them off.
     allowBackup: false,
     permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
-    // The template asks for these; the app draws no overlay, stores no files
-    // and does not vibrate.
+    // The template asks for these; the app draws no overlay, reads no files
+    // and does not vibrate. Writing downloads is its own plugin's.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
     ],
   },
@@ -52,7 +53,10 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withLauncherIcon(withNoBackup(withPlainStartWindow(withSafeBrowsing(config))), {
-  foreground: shellColors.primary,
-  background: shellColors.surface,
-});
+export default withLauncherIcon(
+  withNoBackup(withPlainStartWindow(withSafeBrowsing(withCameraCaptureQuery(withDownloadStorage(config))))),
+  {
+    foreground: shellColors.primary,
+    background: shellColors.surface,
+  },
+);

@@ -99,7 +99,7 @@ describe('MyHomePage navigation decisions', () => {
     decide('HTTPS://M.CORVANTA.COM/News', 1);
     decide('tel:+15550100', 2);
     await settle();
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://m.corvanta.com/News', { showTitle: false });
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://m.corvanta.com/News', { showTitle: false, createTask: false });
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+15550100');
     expect(lines).toEqual(['Parsed URI: https://m.corvanta.com/News', 'Parsed URI: tel:+15550100']);
   });

@@ -17,7 +17,7 @@ describe('urlLauncher', () => {
   ])('opens %s through the %s', async (address, path) => {
     await urlLauncher.open(address);
     if (path === 'tab') {
-      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(address, { showTitle: false });
+      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(address, { showTitle: false, createTask: false });
       expect(Linking.openURL).not.toHaveBeenCalled();
     } else {
       expect(Linking.openURL).toHaveBeenCalledWith(address);

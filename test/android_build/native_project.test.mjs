@@ -86,9 +86,29 @@ describe('the native Android project', () => {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.INTERNET',
     ]);
-    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE']) {
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'VIBRATE', 'CAMERA']) {
+      assert.doesNotMatch(manifest(), new RegExp(`<uses-permission android:name="android.permission.${name}"(?! tools:node="remove")`), name);
+    }
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'VIBRATE']) {
       assert.match(manifest(), new RegExp(`<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`));
     }
+  });
+
+  // The download manager needs it for the public Download folder up to
+  // Android 9 only; expo-file-system's manifest asks for it up to 32.
+  it('asks for writing to storage up to Android 9 only, over the libraries’ own bound', () => {
+    const entries = [...manifest().matchAll(/<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE"[^>]*>/g)].map(([entry]) => entry);
+    assert.deepEqual(entries, [
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>',
+    ]);
+  });
+
+  // A file input with `capture` resolves the camera app's intent first; an
+  // app sees only the activities its <queries> names.
+  it('may see the camera app that takes a photo for a file input', () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest())?.[1] ?? '';
+    const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, body]) => body.trim());
+    assert.ok(intents.includes('<action android:name="android.media.action.IMAGE_CAPTURE"/>'), queries);
   });
 
   // Linking hands every address other than a web one to the system as an

@@ -8,8 +8,11 @@ export const urlLauncher: UrlLauncher = {
     try {
       // Web addresses open in a Custom Tab over the app rather than in the
       // browser app, so the user comes straight back with the back action.
+      // The tab starts in the app's own task: in a task of its own (the
+      // library's default) a tab the user left with Home stays there, and
+      // each later address only brings that old tab forward.
       if (address.startsWith('http:') || address.startsWith('https:')) {
-        await openBrowserAsync(address, { showTitle: false });
+        await openBrowserAsync(address, { showTitle: false, createTask: false });
       } else {
         await Linking.openURL(address);
       }
