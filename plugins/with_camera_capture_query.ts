@@ -13,7 +13,8 @@ export const withCameraCaptureQuery: ConfigPlugin = (config) =>
     const manifest = manifestConfig.modResults.manifest as typeof manifestConfig.modResults.manifest & {
       queries?: { intent?: { action?: { $: { 'android:name': string } }[] }[] }[];
     };
-    const queries = (manifest.queries ??= [{}])[0];
+    manifest.queries ??= [];
+    const queries = (manifest.queries[0] ??= {});
     const intents = (queries.intent ??= []);
     const listed = intents.some((intent) => intent.action?.some((action) => action.$['android:name'] === IMAGE_CAPTURE));
     if (!listed) intents.push({ action: [{ $: { 'android:name': IMAGE_CAPTURE } }] });

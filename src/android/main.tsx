@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { downloadLimit } from '../core/download_limit';
 import { unhandledErrorReport } from '../core/error_report';
 import { guardedLauncher } from '../core/guarded_launcher';
 import { createLaunchIntent } from '../core/hand_off';
@@ -17,6 +18,7 @@ const reportError = unhandledErrorReport(consoleLog);
 export function composeAndroidServices(): SiteHostServices {
   return {
     launchIntent: createLaunchIntent(guardedLauncher(urlLauncher, clock), consoleLog),
+    limitDownload: downloadLimit(consoleLog),
     reportError,
     leaveApp: systemUi.leaveApp,
     clock,

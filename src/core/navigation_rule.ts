@@ -42,9 +42,10 @@ export function isOffered(navigation: Navigation): boolean {
 /**
  * Schemes the web view shows itself. A navigation to any other scheme is
  * only handed off: the engine cannot load it and would put its error page
- * in place of the site.
+ * in place of the site. Android's patched view answers natively from the
+ * same list, which the Android build check holds equal to this one.
  */
-const SHOWN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob', 'file']);
+export const shownSchemes: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob', 'file']);
 
 /**
  * The answer to the web view for a navigation to `address`: cancel when it
@@ -56,7 +57,7 @@ const SHOWN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'about', 'd
 export function viewDecision(address: string | null | undefined): NavigationDecision {
   if (address === undefined || address === null || address === '') return 'cancel';
   const scheme = schemeOf(address);
-  return scheme === '' || SHOWN_SCHEMES.has(scheme) ? 'allow' : 'cancel';
+  return scheme === '' || shownSchemes.has(scheme) ? 'allow' : 'cancel';
 }
 
 /** The scheme of `address` in lower case, or "" when it has none. */

@@ -9,8 +9,10 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { handleBack } from '../../core/back_navigation';
+import type { DownloadLimit } from '../../core/download_limit';
 import type { ErrorReport } from '../../core/error_report';
 import { decideNavigation, type LaunchIntent } from '../../core/hand_off';
+import { viewDecision } from '../../core/navigation_rule';
 import { renderRecovery } from '../../core/render_recovery';
 import { shellColors } from '../../core/shell';
 import { startUrl } from '../../core/site';
@@ -22,11 +24,14 @@ import {
   type ObservedWebViewController,
 } from '../platform/web_view_controller';
 import { useOwnLoadHops } from './own_load_hops';
+import { usePageRequests } from './page_requests';
 import { webViewProps } from './web_view_props';
 
 /** What the screen needs from the platform, wired in by `main`. */
 export interface SiteHostServices {
   launchIntent: LaunchIntent;
+  /** Whether a download the page starts may go on. */
+  limitDownload: DownloadLimit;
   reportError: ErrorReport;
   leaveApp: () => void;
   clock: Clock;
@@ -48,13 +53,14 @@ interface MountedView {
  * creation, then holds its controller for as long as the app runs.
  */
 function useMyHomePageState(services: SiteHostServices) {
-  const { launchIntent, reportError, leaveApp, clock } = services;
+  const { launchIntent, limitDownload, reportError, leaveApp, clock } = services;
   const webView = useRef<WebViewController | undefined>(undefined);
   const current = useRef<{ controller: ObservedWebViewController } | undefined>(undefined);
   const shownAddress = useRef<string | undefined>(undefined);
   const recover = useMemo(() => renderRecovery(clock, startUrl), [clock]);
   const [mounted, setMounted] = useState<MountedView | undefined>({ generation: 0, address: startUrl });
   const ownLoad = useOwnLoadHops();
+  const pageRequests = usePageRequests(limitDownload, reportError);
   const remount = useCallback(
     (address: string | undefined) => {
       if (address !== undefined) ownLoad.window.open();
@@ -75,11 +81,20 @@ function useMyHomePageState(services: SiteHostServices) {
     webView.current = controller;
   }, []);
 
+  // The patched view answers by the scheme alone, at once; the answer here
+  // is the same rule's, and the hand-off of what is not the app's own load.
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) =>
-      ownLoad.window.holds(request.isRedirect) || decideNavigation(request.url, launchIntent, reportError) === 'allow',
+      (ownLoad.window.holds(request.isRedirect)
+        ? viewDecision(request.url)
+        : decideNavigation(request.url, launchIntent, reportError)) === 'allow',
     [ownLoad, launchIntent, reportError],
   );
+
+  const onLoadStart = useCallback(() => {
+    ownLoad.onLoadStart();
+    pageRequests.historyChanged();
+  }, [ownLoad, pageRequests]);
 
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
     current.current?.controller.observe(navigation.canGoBack);
@@ -106,19 +121,21 @@ function useMyHomePageState(services: SiteHostServices) {
         remount(undefined);
         return;
       }
-      remount(recover.afterDeath(shownAddress.current));
+      // Ended for a back action, the page the user left is not brought back.
+      remount(recover.afterDeath(pageRequests.takeEndedForBack() ? undefined : shownAddress.current));
     },
-    [recover, remount],
+    [recover, remount, pageRequests],
   );
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      pageRequests.backPressed();
       handleBack(webView.current, leaveApp).catch(reportError);
       // Consumed in every case: the screen never closes on its own.
       return true;
     });
     return () => subscription.remove();
-  }, [leaveApp, reportError]);
+  }, [leaveApp, reportError, pageRequests]);
 
   useEffect(() => {
     // Pausing the page and writing its cookies out happen natively, in the
@@ -143,10 +160,10 @@ function useMyHomePageState(services: SiteHostServices) {
       onLoadProgress,
       onError,
       onRenderProcessGone,
-      onLoadStart: ownLoad.onLoadStart,
+      onLoadStart,
       onLoadEnd: ownLoad.onLoadEnd,
     }),
-    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, ownLoad],
+    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, onLoadStart, ownLoad],
   );
   return { mounted, webViewHandlers };
 }

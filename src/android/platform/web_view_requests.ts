@@ -1,0 +1,61 @@
+import { DeviceEventEmitter } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+import type { ErrorReport } from '../../core/error_report';
+
+/**
+ * What the app's patch of react-native-webview asks of the app, each with
+ * `inputs`: the count of the user's touches and keys on the view when the
+ * page asked, taken natively as they arrive.
+ *
+ * - `page`: the main frame shows another document (never a fragment or
+ *   pushState); nothing to answer.
+ * - `dialog`: the page's alert, confirm or prompt; refused, it is cancelled.
+ * - `download`: a download of `url` is about to be handed to the download manager.
+ * - `location`: a page of `origin` asks for the user's location.
+ * - `unresponsive`: the renderer stopped answering; yes ends it.
+ */
+export type WebViewRequest =
+  | { kind: 'page' | 'dialog' | 'unresponsive'; inputs: number }
+  | { kind: 'download'; inputs: number; url: string }
+  | { kind: 'location'; inputs: number; origin: string };
+
+/** The app's answer to a request: yes or no; ignored for one that asks nothing. */
+export type WebViewRequestHandler = (request: WebViewRequest) => boolean;
+
+/**
+ * Answers the web view's requests with `handler`. The view holds a request
+ * until its answer arrives, so each gets one: no when its fields are not
+ * what the patch sends or the handler throws (reported to `report`).
+ * Returns the unsubscribe.
+ */
+export function answerWebViewRequests(handler: WebViewRequestHandler, report: ErrorReport): () => void {
+  const subscription = DeviceEventEmitter.addListener('RNCWebViewRequest', (event: unknown) => {
+    const fields = (typeof event === 'object' && event !== null ? event : {}) as Record<string, unknown>;
+    let answer = false;
+    try {
+      const request = readRequest(fields);
+      answer = request !== undefined && handler(request);
+    } catch (error) {
+      report(error);
+    }
+    if (typeof fields.id === 'number') RNCWebViewModule.shouldStartLoadWithLockIdentifier(answer, fields.id);
+  });
+  return () => subscription.remove();
+}
+
+function readRequest({ kind, inputs, url, origin }: Record<string, unknown>): WebViewRequest | undefined {
+  if (typeof inputs !== 'number') return undefined;
+  switch (kind) {
+    case 'page':
+    case 'dialog':
+    case 'unresponsive':
+      return { kind, inputs };
+    case 'download':
+      return typeof url === 'string' ? { kind, inputs, url } : undefined;
+    case 'location':
+      return typeof origin === 'string' ? { kind, inputs, origin } : undefined;
+    default:
+      return undefined;
+  }
+}
