@@ -228,6 +228,16 @@ describe('MyHomePage own loads', () => {
     expect(launched()).toEqual(['https://m.corvanta.com/news']);
   });
 
+  // The patched view gives the same answer natively, before this one.
+  it('cancels the start address’s own redirect to a scheme the view cannot show, handing nothing off', async () => {
+    const { decide } = renderApp();
+    expect(decide('https://m.corvanta.com/en/', 1, true)).toBe(true);
+    expect(decide('tel:+15550100', 2, true)).toBe(false);
+    await settle();
+    expect(launched()).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
   it('hands a phone number with spaces to Linking once', async () => {
     const { decide } = renderStartedApp();
     expect(decide('tel:+1 555 0100')).toBe(false);

@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react-native';
-import { NativeModules, type NativeSyntheticEvent } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { DeviceEventEmitter, NativeModules, type NativeSyntheticEvent } from 'react-native';
 
 import { composeAndroidServices } from '../../src/android/main';
 import { MyApp } from '../../src/android/my_app';
@@ -71,6 +71,20 @@ export function renderApp(overrides: Partial<SiteHostServices> = {}) {
     nativeWebView().props.onLoadingError(nativeEvent({ ...fields, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }));
   };
   return { screen, nativeWebView, nativeWebViews, decide, finishLoad, startPage, failLoad };
+}
+
+let nextRequestId = 1000;
+
+/**
+ * The patched web view asking the app, as its device event: `inputs` is the
+ * view's own count of the user's touches and keys. Returns the answer sent
+ * back for the request's id, or undefined when none was (a request that
+ * asks nothing carries no id: `id` null).
+ */
+export function askApp(kind: string, fields: { inputs: number; url?: string; origin?: string }, id: number | null = nextRequestId++): boolean | undefined {
+  act(() => DeviceEventEmitter.emit('RNCWebViewRequest', id === null ? { kind, ...fields } : { kind, id, ...fields }));
+  const call = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(([, answered]) => answered === id);
+  return call?.[0] as boolean | undefined;
 }
 
 /** Resolves once every promise callback already queued has run. */

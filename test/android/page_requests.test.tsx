@@ -1,0 +1,177 @@
+import { act } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { askApp, nativeEvent, renderApp, settle, webViewModule } from './render_app';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+/** One thing the view tells or asks, with the view's input count then: a new document, or a request whose answer is recorded. */
+type Step = ['page' | 'dialog' | 'unresponsive', number] | ['download', number, string] | ['location', number, string];
+
+function answersTo(steps: readonly Step[]): (boolean | undefined)[] {
+  renderApp();
+  return steps.map(([kind, inputs, address]) => {
+    if (kind === 'page') return askApp('page', { inputs }, null);
+    if (kind === 'download') return askApp(kind, { inputs, url: address });
+    if (kind === 'location') return askApp(kind, { inputs, origin: address });
+    return askApp(kind, { inputs });
+  });
+}
+
+const dialogs = (inputs: number, times: number): Step[] => Array.from({ length: times }, () => ['dialog', inputs]);
+
+describe('the page’s dialogs, as the patched view asks for them', () => {
+  it.each<[string, Step[], boolean[]]>([
+    ['a loop with no input: three, then cancelled', [['page', 0], ...dialogs(0, 5)], [true, true, true, false, false]],
+    ['a touch on the page before each: every one', [['page', 0], ['dialog', 1], ['dialog', 2], ['dialog', 3], ['dialog', 4], ['dialog', 5]], [true, true, true, true, true]],
+    ['a touch after three starts the count afresh', [['page', 0], ...dialogs(0, 3), ...dialogs(1, 5)], [true, true, true, true, true, true, true, false]],
+    ['once cancelling, a touch does not lift it', [['page', 0], ...dialogs(0, 4), ['dialog', 1]], [true, true, true, false, false]],
+    ['another document is a new start', [['page', 0], ...dialogs(0, 4), ['page', 0], ...dialogs(0, 3)], [true, true, true, false, true, true, true]],
+    ['the tap that led to the page does not count for its dialogs on load', [['page', 1], ...dialogs(1, 4)], [true, true, true, false]],
+  ])('%s', (_name, steps, expected) => {
+    expect(answersTo(steps).filter((answer) => answer !== undefined)).toEqual(expected);
+  });
+
+  it('answers each request once, by its own id', () => {
+    renderApp();
+    askApp('page', { inputs: 0 }, null);
+    for (const id of [7, 8, 9, 10]) askApp('dialog', { inputs: 0 }, id);
+    expect(webViewModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+      [true, 7],
+      [true, 8],
+      [true, 9],
+      [false, 10],
+    ]);
+  });
+});
+
+const cancelled = (address: string) =>
+  `Cancelled download: ${address}, and every other one until the user acts again: at most one download per user action`;
+
+describe('downloads, as the patched view asks for them', () => {
+  it.each<[string, Step[], boolean[], string[]]>([
+    ['none before the user’s first touch, one line for the burst', [['download', 0, 'https://m.corvanta.com/a.pdf'], ['download', 0, 'https://m.corvanta.com/b.pdf']], [false, false], [cancelled('https://m.corvanta.com/a.pdf')]],
+    [
+      'one per touch: the first after it goes on, the rest of the burst is one line',
+      [['download', 1, 'https://m.corvanta.com/a.pdf'], ['download', 1, 'https://m.corvanta.com/b.pdf'], ['download', 1, 'https://m.corvanta.com/c.pdf']],
+      [true, false, false],
+      [cancelled('https://m.corvanta.com/b.pdf')],
+    ],
+    [
+      'each touch allows the next one, and each burst has its line',
+      [['download', 1, 'https://m.corvanta.com/1'], ['download', 1, 'https://m.corvanta.com/2'], ['download', 2, 'https://m.corvanta.com/3'], ['download', 2, 'https://m.corvanta.com/4']],
+      [true, false, true, false],
+      [cancelled('https://m.corvanta.com/2'), cancelled('https://m.corvanta.com/4')],
+    ],
+    [
+      'the logged address is redacted',
+      [['download', 0, 'https://user:secret@m.corvanta.com/f?token=x']],
+      [false],
+      [cancelled('https://[REDACTED]@m.corvanta.com/f?token=[REDACTED]')],
+    ],
+  ])('%s', async (_name, steps, expected, logged) => {
+    expect(answersTo(steps)).toEqual(expected);
+    await settle();
+    expect(lines).toEqual(logged);
+  });
+});
+
+describe('the location, as the patched view asks for it', () => {
+  it.each<[string, boolean]>([
+    ['https://m.corvanta.com/', true],
+    ['https://m.corvanta.com:443/', true],
+    ['https://login.corvanta.com/', false],
+    ['http://m.corvanta.com/', false],
+    ['https://evil.example/', false],
+    ['null', false],
+    ['', false],
+  ])('for %p: %p', (origin, expected) => {
+    expect(answersTo([['location', 0, origin]])).toEqual([expected]);
+  });
+});
+
+describe('requests the app cannot read', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['an unknown kind', { kind: 'camera', inputs: 0 }],
+    ['no input count', { kind: 'dialog' }],
+    ['a download without its address', { kind: 'download', inputs: 1 }],
+    ['a location request without its origin', { kind: 'location', inputs: 0, origin: 5 }],
+  ])('%s: answered no, so the view does not hold it', (_name, fields) => {
+    renderApp();
+    act(() => DeviceEventEmitter.emit('RNCWebViewRequest', { id: 42, ...fields }));
+    expect(webViewModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 42]]);
+  });
+
+  it('ignores an event that is not an object, and one without an id', () => {
+    renderApp();
+    act(() => DeviceEventEmitter.emit('RNCWebViewRequest', 'dialog'));
+    act(() => DeviceEventEmitter.emit('RNCWebViewRequest', null));
+    act(() => DeviceEventEmitter.emit('RNCWebViewRequest', { kind: 'dialog', inputs: 0 }));
+    expect(webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+  });
+
+  it('stops answering once the screen is gone', () => {
+    const { screen } = renderApp();
+    screen.unmount();
+    act(() => DeviceEventEmitter.emit('RNCWebViewRequest', { kind: 'dialog', id: 1, inputs: 0 }));
+    expect(webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+  });
+});
+
+describe('a renderer that stopped answering', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const site = { uri: 'https://m.corvanta.com' };
+
+  beforeEach(() => {
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+
+  it('is left running while no back action waits on it', () => {
+    renderApp();
+    expect(askApp('unresponsive', { inputs: 0 })).toBe(false);
+  });
+
+  it('is left running once the step back was done', async () => {
+    const { finishLoad, startPage } = renderApp();
+    finishLoad('https://m.corvanta.com/busy', true);
+    await pressBack();
+    act(() => startPage('https://m.corvanta.com/'));
+    expect(askApp('unresponsive', { inputs: 0 })).toBe(false);
+  });
+
+  it('is ended when a back action waits on it, and the site’s start comes back in a new view, from which back leaves', async () => {
+    const { nativeWebView, finishLoad } = renderApp();
+    finishLoad('https://m.corvanta.com/busy', true);
+    await pressBack();
+    await settle();
+    expect(Commands.goBack).toHaveBeenCalledTimes(1);
+    expect(askApp('unresponsive', { inputs: 0 })).toBe(true);
+
+    // The engine reports the ended renderer as any render-process end.
+    const ended = nativeWebView();
+    act(() => ended.props.onRenderProcessGone(nativeEvent({ didCrash: false })));
+    expect(nativeWebView()).not.toBe(ended);
+    expect(nativeWebView().props.source).toEqual(site);
+
+    await pressBack();
+    await settle();
+    expect(Commands.goBack).toHaveBeenCalledTimes(1);
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('ended once, a later death of the renderer brings back the page it showed', async () => {
+    const { nativeWebView, finishLoad } = renderApp();
+    finishLoad('https://m.corvanta.com/busy', true);
+    await pressBack();
+    askApp('unresponsive', { inputs: 0 });
+    act(() => nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash: false })));
+    finishLoad('https://m.corvanta.com/account', true);
+    act(() => nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash: true })));
+    expect(nativeWebView().props.source).toEqual({ uri: 'https://m.corvanta.com/account' });
+  });
+});
