@@ -284,15 +284,108 @@ describe('the app’s native module', () => {
 });
 
 describe('react-native-webview as Gradle builds it', () => {
-  // The library drops the request's redirect flag; the app's patch, applied
-  // on install, passes it on with the decision's event.
+  // The sources of the library's Android project that autolinking hands Gradle, with the app's patch applied on install.
+  let sourceDir;
+  const java = (name) => {
+    if (sourceDir === undefined) {
+      const { dependencies } = JSON.parse(run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json']));
+      ({ sourceDir } = dependencies['react-native-webview'].platforms.android);
+    }
+    return readFileSync(join(sourceDir, 'src/main/java/com/reactnativecommunity/webview', name), 'utf8');
+  };
+  /** A method of a Java or Kotlin source, from its signature to the next line at the class's indentation. */
+  const body = (source, signature) => {
+    const start = source.indexOf(signature);
+    assert.notEqual(start, -1, signature);
+    const end = source.slice(start).search(/\n    (?:@|public|private|protected|override|fun|\/\/)|\n}/);
+    return source.slice(start, start + (end === -1 ? undefined : end));
+  };
+
+  // The library drops the request's redirect flag; the app's patch passes it
+  // on with the decision's event.
   it('carries the request’s redirect flag in the decision’s event, on both of its paths', () => {
-    const { dependencies } = JSON.parse(run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json']));
-    const { sourceDir } = dependencies['react-native-webview'].platforms.android;
-    const client = readFileSync(join(sourceDir, 'src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'), 'utf8');
+    const client = java('RNCWebViewClient.java');
     assert.match(client, /WebResourceRequest request\) \{\s+final String url = request\.getUrl\(\)\.toString\(\);\s+return this\.shouldOverrideUrlLoading\(view, url, request\.isRedirect\(\)\);/);
     const flagged = [...client.matchAll(/if \(isRedirect != null\) event\.putBoolean\("isRedirect", isRedirect\);/g)];
     assert.equal(flagged.length, 2, 'the direct call and the fallback event');
+  });
+
+  it('answers a navigation from the scheme at once, by the core’s list, and still tells JavaScript', async () => {
+    const client = java('RNCWebViewClient.java');
+    const listed = /static final String\[\] SHOWN_SCHEMES = \{([^}]*)\};/.exec(client)?.[1] ?? '';
+    const javaSchemes = [...listed.matchAll(/"([^"]*)"/g)].map(([, scheme]) => scheme);
+    const { outputFiles } = await build({ absWorkingDir: root, entryPoints: ['src/core/navigation_rule.ts'], bundle: true, write: false, format: 'esm', logLevel: 'silent' });
+    const rule = await import(`data:text/javascript;base64,${Buffer.from(outputFiles[0].text).toString('base64')}`);
+    assert.deepEqual([...javaSchemes].sort(), [...rule.shownSchemes].sort());
+    // The scheme is read as the core reads it: ASCII letters in either case, then letters, digits, "+", "." or "-".
+    assert.match(client, /Pattern\.compile\("\^\(\[A-Za-z\]\[A-Za-z0-9\+\.-\]\*\):"\)/);
+    assert.match(client, /if \(url == null \|\| url\.isEmpty\(\)\) return false;\s+final Matcher scheme = SCHEME\.matcher\(url\);\s+if \(!scheme\.find\(\)\) return true;/);
+    const direct = body(client, 'protected boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable Boolean isRedirect)');
+    assert.match(direct, /rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\);\s+return !viewShows\(url\);/);
+    assert.doesNotMatch(direct, /\.wait\(|SHOULD_OVERRIDE_URL_LOADING_TIMEOUT/, 'no wait on the JS thread');
+  });
+
+  it('asks the app about every alert, confirm and prompt, cancels a refused one, and confirms beforeunload', () => {
+    const chrome = java('RNCWebChromeClient.java');
+    for (const kind of ['Alert', 'Confirm', 'Prompt']) {
+      assert.match(body(chrome, `public boolean onJs${kind}(`), new RegExp(`return askToShow\\(view, "${kind.toLowerCase()}", url, message, (null|defaultValue), result\\);`), kind);
+    }
+    const ask = body(chrome, 'private boolean askToShow(');
+    assert.match(ask, /mWebView\.askApp\("dialog", Arguments\.createMap\(\), \(shown\) -> \{\s+if \(shown\) showDialog\([^)]*\);\s+else result\.cancel\(\);/);
+    assert.match(ask, /return true;/);
+    assert.match(body(chrome, 'public boolean onJsBeforeUnload('), /result\.confirm\(\);\s+return true;/);
+    assert.match(body(chrome, 'private void showDialog('), /setOnCancelListener\(\(dialog\) -> result\.cancel\(\)\)/);
+  });
+
+  it('counts the user’s touches and keys on the view, and sends the count with each request', () => {
+    const view = java('RNCWebView.java');
+    assert.match(body(view, 'public boolean onTouchEvent(MotionEvent event)'), /if \(event\.getActionMasked\(\) == MotionEvent\.ACTION_DOWN\) userInputs \+= 1;/);
+    const keys = body(view, 'public boolean dispatchKeyEvent(KeyEvent event)');
+    assert.match(keys, /event\.getAction\(\) == KeyEvent\.ACTION_DOWN && event\.getRepeatCount\(\) == 0/);
+    assert.match(keys, /code != KeyEvent\.KEYCODE_BACK && code != KeyEvent\.KEYCODE_ESCAPE && !KeyEvent\.isModifierKey\(code\)/);
+    const ask = body(view, 'public void askApp(');
+    assert.match(ask, /request\.putDouble\("inputs", userInputs\);/);
+    assert.match(ask, /request\.putDouble\("id", RNCWebViewModuleImpl\.awaitAnswer\(onAnswer\)\);/);
+    assert.match(ask, /getJSModule\(DeviceEventManagerModule\.RCTDeviceEventEmitter\.class\)\s+\.emit\("RNCWebViewRequest", request\);/);
+    // A new document resets the dialog limit; the engine calls onPageStarted for no fragment or pushState.
+    assert.match(body(java('RNCWebViewClient.java'), 'public void onPageStarted('), /reactWebView\.askApp\("page", Arguments\.createMap\(\), null\);/);
+  });
+
+  it('runs the app’s answer to a held request once, on the UI thread, through the lock-answer call', () => {
+    const answer = body(java('RNCWebViewModuleImpl.java'), 'public void shouldStartLoadWithLockIdentifier(');
+    assert.match(answer, /onAnswer = awaitedAnswers\.remove\(lockIdentifier\);/);
+    assert.match(answer, /if \(onAnswer != null\) UiThreadUtil\.runOnUiThread\(\(\) -> onAnswer\.onReceiveValue\(shouldStart\)\);/);
+  });
+
+  it('asks the app before a download goes to the download manager', () => {
+    const manager = java('RNCWebViewManagerImpl.kt');
+    const listener = /webView\.setDownloadListener\(DownloadListener \{[\s\S]*?\n        \}\)/.exec(manager)?.[0] ?? '';
+    assert.match(listener, /webView\.askApp\("download", request\) \{ allowed ->\s+if \(allowed\) download\(webView, url, userAgent, contentDisposition, mimetype\)/);
+    assert.doesNotMatch(listener, /enqueue|downloadFile|DownloadManager\.Request/);
+    assert.match(body(manager, 'private fun download('), /module\.downloadFile\(/);
+  });
+
+  it('ends a renderer that stopped answering when the app says so', () => {
+    const view = java('RNCWebView.java');
+    assert.match(view, /if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE\)\) \{\s+WebViewCompat\.setWebViewRenderProcessClient\(this, new WebViewRenderProcessClient\(\) \{/);
+    assert.match(view, /askApp\("unresponsive", Arguments\.createMap\(\), \(end\) -> \{\s+if \(end\) renderer\.terminate\(\);/);
+  });
+
+  it('gives the location only to the origins the app allows, on either location permission', () => {
+    const chrome = java('RNCWebChromeClient.java');
+    const prompt = body(chrome, 'public void onGeolocationPermissionsShowPrompt(');
+    assert.match(prompt, /mWebView\.askApp\("location", request, \(allowed\) -> \{\s+if \(allowed\) locate\(origin, callback\);\s+else callback\.invoke\(origin, false, false\);/);
+    assert.match(chrome, /LOCATION_PERMISSIONS = Arrays\.asList\(Manifest\.permission\.ACCESS_FINE_LOCATION, Manifest\.permission\.ACCESS_COARSE_LOCATION\)/);
+    assert.match(body(chrome, 'private void locate('), /requestPermissions\(LOCATION_PERMISSIONS\);/);
+    assert.match(chrome, /if \(LOCATION_PERMISSIONS\.contains\(permission\)\) \{\s+locationAsked = true;\s+located \|= granted;/);
+    assert.match(chrome, /geolocationPermissionCallback\.invoke\(geolocationPermissionOrigin, located, false\);/);
+    assert.doesNotMatch(chrome, /singletonList\(Manifest\.permission\.ACCESS_FINE_LOCATION\)/);
+  });
+
+  it('answers a file input at once when no activity could be started for it', () => {
+    const picker = body(java('RNCWebViewModuleImpl.java'), 'public boolean startPhotoPickerIntent(final String[] acceptTypes');
+    assert.match(picker, /activity\.startActivityForResult\(chooserIntent, PICKER\);\s+return true;/);
+    assert.match(picker, /mFilePathCallback = null;\s+callback\.onReceiveValue\(null\);\s+return true;/);
   });
 });
 
