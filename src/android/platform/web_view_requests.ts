@@ -1,5 +1,5 @@
-import { DeviceEventEmitter } from 'react-native';
-import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
+import type { Spec } from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import type { ErrorReport } from '../../core/error_report';
 
@@ -30,6 +30,8 @@ export type WebViewRequestHandler = (request: WebViewRequest) => boolean;
  * Returns the unsubscribe.
  */
 export function answerWebViewRequests(handler: WebViewRequestHandler, report: ErrorReport): () => void {
+  // The library's own module, whose lock-answer call the patch also serves.
+  const module = TurboModuleRegistry.getEnforcing<Spec>('RNCWebViewModule');
   const subscription = DeviceEventEmitter.addListener('RNCWebViewRequest', (event: unknown) => {
     const fields = (typeof event === 'object' && event !== null ? event : {}) as Record<string, unknown>;
     let answer = false;
@@ -39,7 +41,7 @@ export function answerWebViewRequests(handler: WebViewRequestHandler, report: Er
     } catch (error) {
       report(error);
     }
-    if (typeof fields.id === 'number') RNCWebViewModule.shouldStartLoadWithLockIdentifier(answer, fields.id);
+    if (typeof fields.id === 'number') module.shouldStartLoadWithLockIdentifier(answer, fields.id);
   });
   return () => subscription.remove();
 }
