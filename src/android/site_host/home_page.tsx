@@ -111,6 +111,7 @@ function useMyHomePageState(services: SiteHostServices) {
 
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
+      const endedForBack = pageRequests.takeEndedForBack();
       current.current?.controller.detach();
       current.current = undefined;
       if (!event.nativeEvent.didCrash && away.current) {
@@ -122,7 +123,7 @@ function useMyHomePageState(services: SiteHostServices) {
         return;
       }
       // Ended for a back action, the page the user left is not brought back.
-      remount(recover.afterDeath(pageRequests.takeEndedForBack() ? undefined : shownAddress.current));
+      remount(recover.afterDeath(endedForBack ? undefined : shownAddress.current));
     },
     [recover, remount, pageRequests],
   );

@@ -39,8 +39,11 @@ import { webViewSettings as settings } from '../../core/web_view_settings';
  * turns off when it creates the view and offers no prop to turn on again.
  *
  * Handled by the screen: the engine's error page (the library's overlay is
- * held back), the navigation decision. Handled natively, by the app's module:
- * audio in the background (the web view is paused with the activity).
+ * held back), the navigation decision. Held natively by the app's patch of
+ * the library until the screen answers: the page's dialogs, downloads and
+ * location requests, and a renderer that stopped answering. Handled
+ * natively, by the app's module: audio in the background (the web view is
+ * paused with the activity).
  *
  * Beyond the table: a video's fullscreen button shows it over the whole
  * screen.
