@@ -123,55 +123,97 @@ describe('requests the app cannot read', () => {
   });
 });
 
-describe('a renderer that stopped answering', () => {
+describe('a step back the page holds', () => {
   const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   const site = { uri: 'https://m.corvanta.com' };
+  const answerTo = (id: number) => webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(([, answered]) => answered === id)?.[0];
+
+  /** A clock whose timers run when the test says. */
+  function manualClock() {
+    let now = 0;
+    const timers: { at: number; callback: () => void }[] = [];
+    return {
+      clock: { now: () => now, after: (delayMs: number, callback: () => void) => void timers.push({ at: now + delayMs, callback }) },
+      advance(ms: number) {
+        now += ms;
+        for (const timer of timers.filter(({ at }) => at <= now)) {
+          timers.splice(timers.indexOf(timer), 1);
+          act(() => timer.callback());
+        }
+      },
+    };
+  }
+
+  /** The app on a page with history, the user pressing back, and the view telling of the step (request `id`). */
+  async function stepBack(id = 500) {
+    const time = manualClock();
+    const app = renderApp({ clock: time.clock });
+    app.finishLoad('https://m.corvanta.com/busy', true);
+    await pressBack();
+    await settle();
+    expect(Commands.goBack).toHaveBeenCalledTimes(1);
+    askApp('back', { inputs: 0 }, id);
+    return { ...app, ...time };
+  }
 
   beforeEach(() => {
     jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   });
 
-  it('is left running while no back action waits on it', () => {
+  it.each<[string, (app: Awaited<ReturnType<typeof stepBack>>) => void, boolean | undefined, boolean]>([
+    ['a renderer not answering while the step waits: ended at its report', () => undefined, undefined, true],
+    ['the step done first: nothing is ended', (app) => act(() => app.startPage('https://m.corvanta.com/')), false, false],
+  ])('%s', async (_name, before, backAnswer, ended) => {
+    const app = await stepBack();
+    before(app);
+    expect(askApp('unresponsive', { inputs: 0 })).toBe(ended);
+    app.advance(6_000);
+    await settle();
+    // The step's own request is answered no once the report ended the renderer, or the step was done.
+    expect(answerTo(500)).toBe(ended ? false : backAnswer);
+  });
+
+  it('a renderer not answering with no step back waiting is left running', () => {
     renderApp();
     expect(askApp('unresponsive', { inputs: 0 })).toBe(false);
   });
 
-  it('is left running once the step back was done', async () => {
-    const { finishLoad, startPage } = renderApp();
-    finishLoad('https://m.corvanta.com/busy', true);
-    await pressBack();
-    act(() => startPage('https://m.corvanta.com/'));
-    expect(askApp('unresponsive', { inputs: 0 })).toBe(false);
-  });
-
-  it('is ended when a back action waits on it, and the site’s start comes back in a new view, from which back leaves', async () => {
-    const { nativeWebView, finishLoad } = renderApp();
-    finishLoad('https://m.corvanta.com/busy', true);
-    await pressBack();
+  it('a step not done six seconds after it was asked for ends the renderer, whatever the reports, and the site’s start comes back', async () => {
+    const app = await stepBack();
+    app.advance(5_999);
+    expect(answerTo(500)).toBeUndefined();
+    app.advance(1);
     await settle();
-    expect(Commands.goBack).toHaveBeenCalledTimes(1);
-    expect(askApp('unresponsive', { inputs: 0 })).toBe(true);
+    expect(answerTo(500)).toBe(true);
 
     // The engine reports the ended renderer as any render-process end.
-    const ended = nativeWebView();
+    const ended = app.nativeWebView();
     act(() => ended.props.onRenderProcessGone(nativeEvent({ didCrash: false })));
-    expect(nativeWebView()).not.toBe(ended);
-    expect(nativeWebView().props.source).toEqual(site);
+    expect(app.nativeWebView()).not.toBe(ended);
+    expect(app.nativeWebView().props.source).toEqual(site);
 
+    // The new view has no history: back leaves.
     await pressBack();
     await settle();
     expect(Commands.goBack).toHaveBeenCalledTimes(1);
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('ended once, a later death of the renderer brings back the page it showed', async () => {
-    const { nativeWebView, finishLoad } = renderApp();
-    finishLoad('https://m.corvanta.com/busy', true);
-    await pressBack();
+  it('further steps asked for while one waits keep the first one’s deadline', async () => {
+    const app = await stepBack();
+    app.advance(4_000);
+    expect(askApp('back', { inputs: 0 }, 501)).toBe(false);
+    app.advance(2_000);
+    await settle();
+    expect(answerTo(500)).toBe(true);
+  });
+
+  it('ended once for a step back, a later death of the renderer brings back the page it showed', async () => {
+    const app = await stepBack();
     askApp('unresponsive', { inputs: 0 });
-    act(() => nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash: false })));
-    finishLoad('https://m.corvanta.com/account', true);
-    act(() => nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash: true })));
-    expect(nativeWebView().props.source).toEqual({ uri: 'https://m.corvanta.com/account' });
+    act(() => app.nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash: false })));
+    app.finishLoad('https://m.corvanta.com/account', true);
+    act(() => app.nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash: true })));
+    expect(app.nativeWebView().props.source).toEqual({ uri: 'https://m.corvanta.com/account' });
   });
 });

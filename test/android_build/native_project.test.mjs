@@ -366,8 +366,12 @@ describe('react-native-webview as Gradle builds it', () => {
     assert.match(body(manager, 'private fun download('), /module\.downloadFile\(/);
   });
 
-  it('ends a renderer that stopped answering when the app says so', () => {
+  it('ends the renderer when the app says so, for a report that it stopped answering and for a step back it holds', () => {
     const view = java('RNCWebView.java');
+    const back = body(view, 'public void goBack()');
+    assert.match(back, /super\.goBack\(\);\s+askApp\("back", Arguments\.createMap\(\), \(end\) -> \{/);
+    assert.match(back, /WebViewFeature\.isFeatureSupported\(WebViewFeature\.GET_WEB_VIEW_RENDERER\)/);
+    assert.match(back, /WebViewCompat\.getWebViewRenderProcess\(this\);\s+if \(renderer != null\) renderer\.terminate\(\);/);
     assert.match(view, /if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE\)\) \{\s+WebViewCompat\.setWebViewRenderProcessClient\(this, new WebViewRenderProcessClient\(\) \{/);
     assert.match(view, /askApp\("unresponsive", Arguments\.createMap\(\), \(end\) -> \{\s+if \(end\) renderer\.terminate\(\);/);
   });

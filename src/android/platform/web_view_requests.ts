@@ -13,20 +13,22 @@ import type { ErrorReport } from '../../core/error_report';
  * - `dialog`: the page's alert, confirm or prompt; refused, it is cancelled.
  * - `download`: a download of `url` is about to be handed to the download manager.
  * - `location`: a page of `origin` asks for the user's location.
+ * - `back`: the view was asked to step back; yes, whenever it comes, ends
+ *   the renderer.
  * - `unresponsive`: the renderer stopped answering; yes ends it.
  */
 export type WebViewRequest =
-  | { kind: 'page' | 'dialog' | 'unresponsive'; inputs: number }
+  | { kind: 'page' | 'dialog' | 'back' | 'unresponsive'; inputs: number }
   | { kind: 'download'; inputs: number; url: string }
   | { kind: 'location'; inputs: number; origin: string };
 
-/** The app's answer to a request: yes or no; ignored for one that asks nothing. */
-export type WebViewRequestHandler = (request: WebViewRequest) => boolean;
+/** The app's answer to a request: yes or no, now or later; ignored for one that asks nothing. */
+export type WebViewRequestHandler = (request: WebViewRequest) => boolean | Promise<boolean>;
 
 /**
  * Answers the web view's requests with `handler`. The view holds a request
  * until its answer arrives, so each gets one: no when its fields are not
- * what the patch sends or the handler throws (reported to `report`).
+ * what the patch sends or the handler fails (reported to `report`).
  * Returns the unsubscribe.
  */
 export function answerWebViewRequests(handler: WebViewRequestHandler, report: ErrorReport): () => void {
@@ -34,14 +36,22 @@ export function answerWebViewRequests(handler: WebViewRequestHandler, report: Er
   const module = TurboModuleRegistry.getEnforcing<Spec>('RNCWebViewModule');
   const subscription = DeviceEventEmitter.addListener('RNCWebViewRequest', (event: unknown) => {
     const fields = (typeof event === 'object' && event !== null ? event : {}) as Record<string, unknown>;
-    let answer = false;
+    const { id } = fields;
+    const send = (answer: boolean) => {
+      if (typeof id === 'number') module.shouldStartLoadWithLockIdentifier(answer, id);
+    };
+    const failed = (error: unknown) => {
+      report(error);
+      send(false);
+    };
     try {
       const request = readRequest(fields);
-      answer = request !== undefined && handler(request);
+      const answer = request === undefined ? false : handler(request);
+      if (typeof answer === 'boolean') send(answer);
+      else answer.then(send, failed);
     } catch (error) {
-      report(error);
+      failed(error);
     }
-    if (typeof fields.id === 'number') module.shouldStartLoadWithLockIdentifier(answer, fields.id);
   });
   return () => subscription.remove();
 }
@@ -51,6 +61,7 @@ function readRequest({ kind, inputs, url, origin }: Record<string, unknown>): We
   switch (kind) {
     case 'page':
     case 'dialog':
+    case 'back':
     case 'unresponsive':
       return { kind, inputs };
     case 'download':

@@ -60,7 +60,7 @@ function useMyHomePageState(services: SiteHostServices) {
   const recover = useMemo(() => renderRecovery(clock, startUrl), [clock]);
   const [mounted, setMounted] = useState<MountedView | undefined>({ generation: 0, address: startUrl });
   const ownLoad = useOwnLoadHops();
-  const pageRequests = usePageRequests(limitDownload, reportError);
+  const pageRequests = usePageRequests(limitDownload, clock, reportError);
   const remount = useCallback(
     (address: string | undefined) => {
       if (address !== undefined) ownLoad.window.open();
@@ -130,13 +130,12 @@ function useMyHomePageState(services: SiteHostServices) {
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      pageRequests.backPressed();
       handleBack(webView.current, leaveApp).catch(reportError);
       // Consumed in every case: the screen never closes on its own.
       return true;
     });
     return () => subscription.remove();
-  }, [leaveApp, reportError, pageRequests]);
+  }, [leaveApp, reportError]);
 
   useEffect(() => {
     // Pausing the page and writing its cookies out happen natively, in the

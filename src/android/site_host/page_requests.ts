@@ -3,14 +3,16 @@ import { useEffect, useState } from 'react';
 import { dialogLimit } from '../../core/dialog_limit';
 import type { DownloadLimit } from '../../core/download_limit';
 import type { ErrorReport } from '../../core/error_report';
+import type { Clock } from '../../ports/clock';
 import { mayLocate } from '../../core/location_policy';
 import { startUrl } from '../../core/site';
 import { answerWebViewRequests, type WebViewRequest } from '../platform/web_view_requests';
 
+/** How long a step back may wait for the page before its renderer is ended. */
+const BACK_LIMIT_MS = 6_000;
+
 /** What the screen tells the page's requests of, and asks them. */
 export interface PageRequests {
-  /** A back action asks the view to step back. */
-  backPressed(): void;
   /** The view committed a change of its history: a step back that was waiting is done. */
   historyChanged(): void;
   /** Whether the render process that ended was ended for a back action; asking clears it. */
@@ -22,17 +24,36 @@ export interface PageRequests {
  * rules against the input count the view sends with each: the page's
  * dialogs by the dialog limit (reset by each document shown), its
  * downloads by `limitDownload` (none before the user's first input), the
- * location for the site's own origin only. A renderer that stopped
- * answering is ended while a back action waits on it, and only then: the
- * recovery that follows its end takes the user back to the site's start,
- * for the ended view's history is gone with it.
+ * location for the site's own origin only.
+ *
+ * The back action always works. A page can hold the view's step back (a
+ * script that never yields, a loop through refused dialogs): the renderer
+ * is ended when the engine reports it as not answering while a step back
+ * waits, or when the step is not done six seconds after it was asked for,
+ * whatever the reports. Further steps asked for meanwhile keep the first
+ * one's deadline. The recovery that follows the end takes the user back to
+ * the site's start, for the ended view's history is gone with it.
  */
-export function usePageRequests(limitDownload: DownloadLimit, reportError: ErrorReport): PageRequests {
+export function usePageRequests(limitDownload: DownloadLimit, clock: Clock, reportError: ErrorReport): PageRequests {
   const [requests] = useState(() => {
     const dialogs = dialogLimit();
-    let backWaiting = false;
+    /** Answers the view's request for the step back that waits, if one does. */
+    let backWait: ((end: boolean) => void) | undefined;
     let endedForBack = false;
-    const answer = (request: WebViewRequest): boolean => {
+    const settleBack = (end: boolean) => {
+      const waiting = backWait;
+      backWait = undefined;
+      if (end) endedForBack = true;
+      waiting?.(end);
+    };
+    const waitForBack = () =>
+      new Promise<boolean>((resolve) => {
+        backWait = resolve;
+        clock.after(BACK_LIMIT_MS, () => {
+          if (backWait === resolve) settleBack(true);
+        });
+      });
+    const answer = (request: WebViewRequest): boolean | Promise<boolean> => {
       switch (request.kind) {
         case 'page':
           dialogs.pageShown(request.inputs);
@@ -43,20 +64,19 @@ export function usePageRequests(limitDownload: DownloadLimit, reportError: Error
           return limitDownload(request.url, request.inputs === 0 ? undefined : request.inputs);
         case 'location':
           return mayLocate(request.origin, startUrl);
+        case 'back':
+          return backWait === undefined ? waitForBack() : false;
         case 'unresponsive':
-          endedForBack = backWaiting;
-          backWaiting = false;
-          return endedForBack;
+          if (backWait === undefined) return false;
+          // Ended through this report: the deadline's answer ends nothing more.
+          settleBack(false);
+          endedForBack = true;
+          return true;
       }
     };
     return {
       answer,
-      backPressed: () => {
-        backWaiting = true;
-      },
-      historyChanged: () => {
-        backWaiting = false;
-      },
+      historyChanged: () => settleBack(false),
       takeEndedForBack: () => {
         const ended = endedForBack;
         endedForBack = false;
