@@ -28,3 +28,23 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
     Commands: Object.fromEntries(Object.keys(actual.Commands).map((name) => [name, jest.fn()])),
   };
 });
+
+// expo-network's native module, whose JavaScript entry point runs for real:
+// it sends the system's network state as an event, which a test sends here.
+type MockNetworkListener = (mockNetworkState: object) => void;
+jest.mock('expo-network/build/ExpoNetwork', () => {
+  const listeners = new Set<MockNetworkListener>();
+  return {
+    __esModule: true,
+    default: {
+      addListener: jest.fn((_event: string, listener: MockNetworkListener) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      }),
+      getNetworkStateAsync: jest.fn(async () => ({ type: 'WIFI', isConnected: true, isInternetReachable: true })),
+      emitNetworkState: (networkState: object) => {
+        for (const listener of listeners) listener(networkState);
+      },
+    },
+  };
+});
