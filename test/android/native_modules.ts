@@ -29,22 +29,17 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   };
 });
 
-// expo-network's native module, whose JavaScript entry point runs for real:
-// it sends the system's network state as an event, which a test sends here.
-type MockNetworkListener = (mockNetworkState: object) => void;
-jest.mock('expo-network/build/ExpoNetwork', () => {
-  const listeners = new Set<MockNetworkListener>();
-  return {
-    __esModule: true,
-    default: {
-      addListener: jest.fn((_event: string, listener: MockNetworkListener) => {
-        listeners.add(listener);
-        return { remove: () => listeners.delete(listener) };
-      }),
-      getNetworkStateAsync: jest.fn(async () => ({ type: 'WIFI', isConnected: true, isInternetReachable: true })),
-      emitNetworkState: (networkState: object) => {
-        for (const listener of listeners) listener(networkState);
-      },
-    },
-  };
-});
+// expo-network's native module, where the JSI would put it: the app reaches
+// it by name, and each test sends the system's network state through it.
+const networkListeners = new Set<(networkState: object) => void>();
+(globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules.ExpoNetwork = {
+  addListener: (event: string, listener: (networkState: object) => void) => {
+    // The one event the module sends (NETWORK_STATE_EVENT_NAME in its NetworkModule.kt).
+    if (event !== 'onNetworkStateChanged') throw new Error(`ExpoNetwork sends no ${event} event`);
+    networkListeners.add(listener);
+    return { remove: () => networkListeners.delete(listener) };
+  },
+  emitNetworkState: (networkState: object) => {
+    for (const listener of networkListeners) listener(networkState);
+  },
+};

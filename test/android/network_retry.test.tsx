@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import ExpoNetwork from 'expo-network/build/ExpoNetwork';
+import { requireNativeModule } from 'expo-modules-core';
 import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { ActivityIndicator, AppState, BackHandler, DeviceEventEmitter, Linking, type AppStateStatus } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -54,7 +54,7 @@ function renderOnClock() {
 }
 
 const network = (state: { isConnected: boolean; isInternetReachable?: boolean }) =>
-  act(() => (ExpoNetwork as unknown as { emitNetworkState(state: object): void }).emitNetworkState({ type: 'WIFI', ...state }));
+  act(() => requireNativeModule<{ emitNetworkState(state: object): void }>('ExpoNetwork').emitNetworkState({ type: 'WIFI', ...state }));
 
 function appState(): (state: AppStateStatus) => void {
   const calls = jest.mocked(AppState.addEventListener).mock.calls.filter(([type]) => type === 'change');

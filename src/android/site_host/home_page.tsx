@@ -67,7 +67,7 @@ function useMyHomePageState(services: SiteHostServices) {
         current.current?.controller.reload();
       },
     },
-    { clock, networkMonitor, reportError },
+    { clock, networkMonitor },
   );
   const remount = useCallback(
     (address: string | undefined) => {

@@ -1,36 +1,11 @@
 import type { LoadFailure } from '../../core/failed_load_retry';
 
 /**
- * Chromium's own names of its network errors, which its WebView passes as
- * the description of a main-frame load error (net::ErrorToString), before
- * it folds them into the coarser codes of Android's WebViewClient.
- */
-const NET_ERRORS: Readonly<Record<string, LoadFailure>> = {
-  ERR_INTERNET_DISCONNECTED: 'no-network',
-  ERR_NETWORK_CHANGED: 'no-network',
-  ERR_NETWORK_IO_SUSPENDED: 'no-network',
-  ERR_NAME_NOT_RESOLVED: 'name-not-resolved',
-  ERR_NAME_RESOLUTION_FAILED: 'name-not-resolved',
-  ERR_CONNECTION_REFUSED: 'refused',
-  ERR_CONNECTION_RESET: 'reset',
-  ERR_CONNECTION_CLOSED: 'reset',
-  ERR_CONNECTION_ABORTED: 'reset',
-  ERR_EMPTY_RESPONSE: 'reset',
-  ERR_SOCKET_NOT_CONNECTED: 'reset',
-  ERR_CONNECTION_TIMED_OUT: 'timed-out',
-  ERR_TIMED_OUT: 'timed-out',
-  ERR_ADDRESS_UNREACHABLE: 'unreachable',
-  ERR_CONNECTION_FAILED: 'unreachable',
-  ERR_PROXY_CONNECTION_FAILED: 'unreachable',
-  ERR_ABORTED: 'cancelled',
-};
-
-/**
- * WebViewClient's codes (ERROR_HOST_LOOKUP, ERROR_CONNECT, ERROR_IO,
- * ERROR_TIMEOUT), read only when the description names no network error:
- * the platform documents descriptions as localized. Each code also covers
- * errors that are no network's (ERROR_CONNECT an administrator's block), so
- * the name wins wherever there is one.
+ * WebViewClient's codes for a main-frame load error, as Chromium's WebView
+ * folds its network errors into them (ErrorCodeConversionHelper):
+ * ERROR_HOST_LOOKUP (no network, name not resolved, address unreachable),
+ * ERROR_CONNECT (refused, reset, closed, aborted, failed), ERROR_IO,
+ * ERROR_TIMEOUT. Every other code is no network's.
  */
 const CODES: ReadonlyMap<number, LoadFailure> = new Map([
   [-2, 'name-not-resolved'],
@@ -40,13 +15,24 @@ const CODES: ReadonlyMap<number, LoadFailure> = new Map([
 ]);
 
 /**
+ * Where the code says too much or too little, Chromium's own name of the
+ * error, which its WebView passes as the description (net::ErrorToString):
+ * ERROR_CONNECT covers an administrator's block too, and ERROR_UNKNOWN and
+ * ERROR_PROXY_AUTHENTICATION a network that changed under the load, a
+ * server that closed the connection unanswered, a proxy out of reach.
+ */
+const NAMES: Readonly<Record<string, LoadFailure>> = {
+  'net::ERR_BLOCKED_BY_ADMINISTRATOR': 'other',
+  'net::ERR_NETWORK_CHANGED': 'no-network',
+  'net::ERR_EMPTY_RESPONSE': 'reset',
+  'net::ERR_PROXY_CONNECTION_FAILED': 'unreachable',
+};
+
+/**
  * The core's kind of a main-frame load error that react-native-webview
  * reports with `code` and `description`. Its certificate errors come with
- * the positive codes of SslError and a description of the library's own,
- * and are never the network's.
+ * the positive codes of SslError, and are never the network's.
  */
 export function loadFailure(code: number, description: string): LoadFailure {
-  const name = /^net::(ERR_[A-Z0-9_]+)$/.exec(description.trim())?.[1];
-  if (name !== undefined) return NET_ERRORS[name] ?? 'other';
-  return CODES.get(code) ?? 'other';
+  return NAMES[description] ?? CODES.get(code) ?? 'other';
 }

@@ -1,7 +1,6 @@
 import { createElement, Fragment, useEffect, useState } from 'react';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ErrorReport } from '../../core/error_report';
 import { failedLoadRetry, type FailedLoadRetry, type RetriedView } from '../../core/failed_load_retry';
 import type { Clock } from '../../ports/clock';
 import type { NetworkMonitor } from '../../ports/network_monitor';
@@ -18,29 +17,17 @@ import { loadFailure } from './load_failure';
  */
 export function useFailedLoadRetry(
   view: RetriedView,
-  { clock, networkMonitor, reportError }: { clock: Clock; networkMonitor: NetworkMonitor; reportError: ErrorReport },
+  { clock, networkMonitor }: { clock: Clock; networkMonitor: NetworkMonitor },
 ): Pick<FailedLoadRetry, 'committed' | 'userLoad' | 'shown'> & { failed(event: WebViewErrorEvent): void } {
   const [retry] = useState(() => {
     const core = failedLoadRetry(clock, view);
     return {
+      ...core,
       failed: (event: WebViewErrorEvent) => core.failed(event.nativeEvent.url, loadFailure(event.nativeEvent.code, event.nativeEvent.description)),
-      committed: (address: string) => core.committed(address),
-      userLoad: () => core.userLoad(),
-      shown: (isShown: boolean) => core.shown(isShown),
-      network: (available: boolean) => core.network(available),
     };
   });
-  useEffect(
-    () =>
-      networkMonitor.watch((available) => {
-        try {
-          retry.network(available);
-        } catch (error) {
-          reportError(error);
-        }
-      }),
-    [networkMonitor, retry, reportError],
-  );
+  // What the listener throws reaches the app's handler of unhandled errors.
+  useEffect(() => networkMonitor.watch(retry.network), [networkMonitor, retry]);
   return retry;
 }
 
