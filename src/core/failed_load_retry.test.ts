@@ -1,4 +1,4 @@
-import { failedLoadRetry, isNetworkFailure, retryDelayMs, type FailedLoadRetry, type LoadFailure } from './failed_load_retry';
+import { failedLoadRetry, type FailedLoadRetry, type LoadFailure } from './failed_load_retry';
 
 const page = 'https://m.corvanta.com/news';
 const other = 'https://m.corvanta.com/other';
@@ -68,27 +68,6 @@ function simulate({
 }
 
 const at = (...times: number[]) => times.map((time) => `${time} ${page}`);
-
-describe('isNetworkFailure', () => {
-  it.each([
-    ['no-network', true],
-    ['name-not-resolved', true],
-    ['refused', true],
-    ['reset', true],
-    ['timed-out', true],
-    ['unreachable', true],
-    ['cancelled', false],
-    ['other', false],
-  ] as const)('%s: %s', (failure, expected) => {
-    expect(isNetworkFailure(failure)).toBe(expected);
-  });
-});
-
-describe('retryDelayMs', () => {
-  it('doubles from one second and holds at twenty', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelayMs)).toEqual([1000, 2000, 4000, 8000, 16000, 20000, 20000, 20000]);
-  });
-});
 
 describe('failedLoadRetry', () => {
   it.each<{ name: string; steps: Step[]; upAt?: number; until?: number; answerMs?: number; reloads: string[] }>([

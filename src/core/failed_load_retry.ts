@@ -30,9 +30,6 @@ const NETWORK_FAILURES: ReadonlySet<LoadFailure> = new Set([
   'unreachable',
 ]);
 
-export function isNetworkFailure(failure: LoadFailure): boolean {
-  return NETWORK_FAILURES.has(failure);
-}
 
 /** The wait before the first try again. */
 const FIRST_DELAY_MS = 1_000;
@@ -44,7 +41,7 @@ const FIRST_DELAY_MS = 1_000;
 const LONGEST_DELAY_MS = 20_000;
 
 /** The wait after `failures` failures in a row of the same address: 1, 2, 4, 8, 16, 20, 20 … seconds. */
-export function retryDelayMs(failures: number): number {
+function retryDelayMs(failures: number): number {
   return Math.min(FIRST_DELAY_MS * 2 ** Math.max(0, failures - 1), LONGEST_DELAY_MS);
 }
 
@@ -111,7 +108,7 @@ export function failedLoadRetry(clock: Clock, view: RetriedView): FailedLoadRetr
 
   return {
     failed(address, failure) {
-      if (!isNetworkFailure(failure)) {
+      if (!NETWORK_FAILURES.has(failure)) {
         failedAddress = undefined;
         failures = 0;
         disarm();
