@@ -93,6 +93,9 @@ describe('a page that failed for want of a network', () => {
     [-9, 'net::ERR_TOO_MANY_REDIRECTS', false],
     [-1, 'net::ERR_FAILED', false],
     [-1, 'Unbekannter Fehler', false],
+    // Text of no error at all is no network's either.
+    [-1, 'constructor', false],
+    [-1, '', false],
     // The library's own report of a certificate the page's address does not pass.
     [3, 'SSL error: The certificate authority is not trusted', false],
   ])('code %p, %p: loaded again after a second: %p', (code, description, retried) => {

@@ -21,12 +21,12 @@ const CODES: ReadonlyMap<number, LoadFailure> = new Map([
  * ERROR_PROXY_AUTHENTICATION a network that changed under the load, a
  * server that closed the connection unanswered, a proxy out of reach.
  */
-const NAMES: Readonly<Record<string, LoadFailure>> = {
-  'net::ERR_BLOCKED_BY_ADMINISTRATOR': 'other',
-  'net::ERR_NETWORK_CHANGED': 'no-network',
-  'net::ERR_EMPTY_RESPONSE': 'reset',
-  'net::ERR_PROXY_CONNECTION_FAILED': 'unreachable',
-};
+const NAMES: ReadonlyMap<string, LoadFailure> = new Map([
+  ['net::ERR_BLOCKED_BY_ADMINISTRATOR', 'other'],
+  ['net::ERR_NETWORK_CHANGED', 'no-network'],
+  ['net::ERR_EMPTY_RESPONSE', 'reset'],
+  ['net::ERR_PROXY_CONNECTION_FAILED', 'unreachable'],
+]);
 
 /**
  * The core's kind of a main-frame load error that react-native-webview
@@ -34,5 +34,5 @@ const NAMES: Readonly<Record<string, LoadFailure>> = {
  * the positive codes of SslError, and are never the network's.
  */
 export function loadFailure(code: number, description: string): LoadFailure {
-  return NAMES[description] ?? CODES.get(code) ?? 'other';
+  return NAMES.get(description) ?? CODES.get(code) ?? 'other';
 }
