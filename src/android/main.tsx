@@ -7,6 +7,7 @@ import { createLaunchIntent } from '../core/hand_off';
 import { MyApp } from './my_app';
 import { clock } from './platform/clock';
 import { consoleLog } from './platform/console_log';
+import { networkMonitor } from './platform/network_monitor';
 import { systemUi } from './platform/system_ui';
 import { routeUnhandledErrors } from './platform/unhandled_errors';
 import { urlLauncher } from './platform/url_launcher';
@@ -22,6 +23,7 @@ export function composeAndroidServices(): SiteHostServices {
     reportError,
     leaveApp: systemUi.leaveApp,
     clock,
+    networkMonitor,
   };
 }
 

@@ -3,6 +3,7 @@ import type { HostAdapters } from './my_app';
 import { clock } from './platform/clock';
 import { consoleLog } from './platform/console_log';
 import { machineMemoryBytes } from './platform/machine_memory';
+import { networkMonitor } from './platform/network_monitor';
 import { windowSystemUi } from './platform/system_ui';
 import { urlLauncher } from './platform/url_launcher';
 
@@ -11,6 +12,7 @@ export const hostAdapters: HostAdapters = {
   clock,
   consoleLog: consoleLog(clock),
   urlLauncher: guardedLauncher(urlLauncher, clock),
+  networkMonitor,
   systemUi: windowSystemUi,
   machineMemory: machineMemoryBytes,
 };

@@ -7,6 +7,7 @@ import { createLaunchIntent } from '../core/hand_off';
 import { appTitle, colorMode, shellColors } from '../core/shell';
 import type { Clock } from '../ports/clock';
 import type { ConsoleLog } from '../ports/console_log';
+import type { NetworkMonitor } from '../ports/network_monitor';
 import type { SystemUi } from '../ports/system_ui';
 import type { UrlLauncher } from '../ports/url_launcher';
 import { MyHomePage } from './site_host/home_page';
@@ -17,6 +18,7 @@ export interface HostAdapters {
   clock: Clock;
   consoleLog: ConsoleLog;
   urlLauncher: UrlLauncher;
+  networkMonitor: NetworkMonitor;
   systemUi: (application: Gtk.Application, window: Gtk.Window) => SystemUi;
   /** The machine's memory in bytes, which the engine's memory limit is scaled to; undefined if unknown. */
   machineMemory: () => number | undefined;
@@ -74,6 +76,7 @@ export class MyApp extends Gtk.Application {
       leaveApp: () => systemUi.leaveApp(),
       clock: this.adapters.clock,
       consoleLog: this.adapters.consoleLog,
+      networkMonitor: this.adapters.networkMonitor,
       machineMemory: this.adapters.machineMemory(),
     });
     window.present();

@@ -28,3 +28,18 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
     Commands: Object.fromEntries(Object.keys(actual.Commands).map((name) => [name, jest.fn()])),
   };
 });
+
+// expo-network's native module, where the JSI would put it: the app reaches
+// it by name, and each test sends the system's network state through it.
+const networkListeners = new Set<(networkState: object) => void>();
+(globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules.ExpoNetwork = {
+  addListener: (event: string, listener: (networkState: object) => void) => {
+    // The one event the module sends (NETWORK_STATE_EVENT_NAME in its NetworkModule.kt).
+    if (event !== 'onNetworkStateChanged') throw new Error(`ExpoNetwork sends no ${event} event`);
+    networkListeners.add(listener);
+    return { remove: () => networkListeners.delete(listener) };
+  },
+  emitNetworkState: (networkState: object) => {
+    for (const listener of networkListeners) listener(networkState);
+  },
+};

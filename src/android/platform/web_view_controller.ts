@@ -6,12 +6,15 @@ import type { WebViewController } from '../../ports/web_view_controller';
  */
 export interface NativeWebViewHandle {
   goBack(): void;
+  reload(): void;
 }
 
 /** A controller fed by the web view's own navigation events. */
 export interface ObservedWebViewController extends WebViewController {
   /** Takes the history state that the web view reported with an event. */
   observe(canGoBack: boolean): void;
+  /** Loads the page on screen again (an error page: the address that failed, in its history entry). */
+  reload(): void;
   /** The native view is gone: nothing is left to go back to. */
   detach(): void;
 }
@@ -28,6 +31,9 @@ export function webViewController(handle: NativeWebViewHandle): ObservedWebViewC
     canGoBack: () => Promise.resolve(attached && canGoBack),
     goBack: () => {
       if (attached) handle.goBack();
+    },
+    reload: () => {
+      if (attached) handle.reload();
     },
     observe: (value) => {
       canGoBack = value;

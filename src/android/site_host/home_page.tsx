@@ -4,6 +4,7 @@ import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -17,12 +18,14 @@ import { renderRecovery } from '../../core/render_recovery';
 import { shellColors } from '../../core/shell';
 import { startUrl } from '../../core/site';
 import type { Clock } from '../../ports/clock';
+import type { NetworkMonitor } from '../../ports/network_monitor';
 import type { WebViewController } from '../../ports/web_view_controller';
 import {
   webViewController,
   type NativeWebViewHandle,
   type ObservedWebViewController,
 } from '../platform/web_view_controller';
+import { noLoadingCover, useFailedLoadRetry } from './network_retry';
 import { useOwnLoadHops } from './own_load_hops';
 import { usePageRequests } from './page_requests';
 import { webViewProps } from './web_view_props';
@@ -35,6 +38,7 @@ export interface SiteHostServices {
   reportError: ErrorReport;
   leaveApp: () => void;
   clock: Clock;
+  networkMonitor: NetworkMonitor;
 }
 
 // The library's own typing leaves out the ref that its Android view forwards.
@@ -53,7 +57,7 @@ interface MountedView {
  * creation, then holds its controller for as long as the app runs.
  */
 function useMyHomePageState(services: SiteHostServices) {
-  const { launchIntent, limitDownload, reportError, leaveApp, clock } = services;
+  const { launchIntent, limitDownload, reportError, leaveApp, clock, networkMonitor } = services;
   const webView = useRef<WebViewController | undefined>(undefined);
   const current = useRef<{ controller: ObservedWebViewController } | undefined>(undefined);
   const shownAddress = useRef<string | undefined>(undefined);
@@ -61,6 +65,16 @@ function useMyHomePageState(services: SiteHostServices) {
   const [mounted, setMounted] = useState<MountedView | undefined>({ generation: 0, address: startUrl });
   const ownLoad = useOwnLoadHops();
   const pageRequests = usePageRequests(limitDownload, clock, reportError);
+  const retry = useFailedLoadRetry(
+    {
+      shownAddress: () => shownAddress.current,
+      reload: () => {
+        ownLoad.window.open();
+        current.current?.controller.reload();
+      },
+    },
+    { clock, networkMonitor },
+  );
   const remount = useCallback(
     (address: string | undefined) => {
       if (address !== undefined) ownLoad.window.open();
@@ -91,11 +105,6 @@ function useMyHomePageState(services: SiteHostServices) {
     [ownLoad, launchIntent, reportError],
   );
 
-  const onLoadStart = useCallback(() => {
-    ownLoad.onLoadStart();
-    pageRequests.historyChanged();
-  }, [ownLoad, pageRequests]);
-
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
     current.current?.controller.observe(navigation.canGoBack);
     shownAddress.current = navigation.url;
@@ -107,7 +116,22 @@ function useMyHomePageState(services: SiteHostServices) {
 
   // Without this the library covers the engine's own error page with its
   // "Error loading page" overlay.
-  const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      event.preventDefault();
+      retry.failed(event);
+    },
+    [retry],
+  );
+
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      ownLoad.onLoadStart();
+      pageRequests.historyChanged();
+      retry.committed(event.nativeEvent.url);
+    },
+    [ownLoad, pageRequests, retry],
+  );
 
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
@@ -130,18 +154,20 @@ function useMyHomePageState(services: SiteHostServices) {
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      retry.userLoad();
       handleBack(webView.current, leaveApp).catch(reportError);
       // Consumed in every case: the screen never closes on its own.
       return true;
     });
     return () => subscription.remove();
-  }, [leaveApp, reportError]);
+  }, [leaveApp, reportError, retry]);
 
   useEffect(() => {
     // Pausing the page and writing its cookies out happen natively, in the
     // app's module, when the activity pauses; here the return is a new start.
     const subscription = AppState.addEventListener('change', (state) => {
       away.current = state === 'background';
+      if (state === 'active' || state === 'background') retry.shown(state === 'active');
       if (state !== 'active') return;
       const abandoned = recover.onReturn();
       const killed = killedAway.current;
@@ -150,7 +176,7 @@ function useMyHomePageState(services: SiteHostServices) {
       if (address !== undefined) remount(address);
     });
     return () => subscription.remove();
-  }, [recover, remount]);
+  }, [recover, remount, retry]);
 
   const webViewHandlers = useMemo(
     () => ({
@@ -162,6 +188,7 @@ function useMyHomePageState(services: SiteHostServices) {
       onRenderProcessGone,
       onLoadStart,
       onLoadEnd: ownLoad.onLoadEnd,
+      renderLoading: noLoadingCover,
     }),
     [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, onLoadStart, ownLoad],
   );

@@ -6,9 +6,11 @@ import { handleBack } from '../../core/back_navigation';
 import { downloadLimit } from '../../core/download_limit';
 import type { ErrorReport } from '../../core/error_report';
 import type { LaunchIntent } from '../../core/hand_off';
+import type { FailedLoadRetry } from '../../core/failed_load_retry';
 import { renderRecovery, type RenderRecovery } from '../../core/render_recovery';
 import type { Clock } from '../../ports/clock';
 import type { ConsoleLog } from '../../ports/console_log';
+import type { NetworkMonitor } from '../../ports/network_monitor';
 import type { WebViewController } from '../../ports/web_view_controller';
 import { guarded } from '../guard';
 import { webViewController } from '../platform/web_view_controller';
@@ -23,9 +25,11 @@ import { applyWebViewSettings, persistentNetworkSession } from './engine_setting
 import { connectGeolocationPolicy } from './geolocation';
 import { boundedWebContext } from './memory_pressure';
 import { NavigationPolicy } from './navigation_policy';
+import { retryFailedLoads } from './network_retry';
 import { PageDialogs } from './page_dialogs';
 import { disablePointerLock } from './pointer_lock';
 import { quietAfterBurst } from './quiet_after_burst';
+import { connectReloadKeys } from './reload_keys';
 import { watchUserActions, type UserActions } from './user_actions';
 
 export interface HomePageServices {
@@ -35,6 +39,7 @@ export interface HomePageServices {
   leaveApp: () => void;
   clock: Clock;
   consoleLog: ConsoleLog;
+  networkMonitor: NetworkMonitor;
   /** The machine's memory in bytes, or undefined. */
   machineMemory: number | undefined;
 }
@@ -50,12 +55,14 @@ export class MyHomePage {
   private readonly userActions: UserActions;
   private readonly history: BackHistory;
   private readonly watchdog: BackWatchdog;
+  private readonly retry: FailedLoadRetry;
 
   constructor(
     window: Gtk.Window,
     private readonly services: HomePageServices,
   ) {
     connectBackActions(window, () => this.back(), services.reportUnhandled);
+    connectReloadKeys(window, () => this.reload(), services.reportUnhandled);
     swallowDebuggerKeys(window, services.reportUnhandled);
     this.userActions = watchUserActions(window, services.clock, services.reportUnhandled);
     this.recovery = renderRecovery(services.clock, services.startAddress);
@@ -103,6 +110,11 @@ export class MyHomePage {
         if (window.is_active) this.restoreOnReturn();
       }),
     );
+    this.retry = retryFailedLoads(window, view, () => this.navigations.reloadOwn(), {
+      clock: services.clock,
+      networkMonitor: services.networkMonitor,
+      report: services.reportUnhandled,
+    });
     window.set_child(withEdgeSwipe(window, view, () => this.back(), services.reportUnhandled));
     this.webView = webViewController(view, this.history);
     view.grab_focus();
@@ -118,8 +130,16 @@ export class MyHomePage {
    */
   back(): void {
     if (this.restoreOnReturn()) return;
+    this.retry.userLoad();
     if (this.history.canGoBack()) this.watchdog.arm();
     this.stepBack();
+  }
+
+  /** The user's reload: the page on screen loaded again, or the page brought back as by {@link back}. */
+  reload(): void {
+    if (this.restoreOnReturn()) return;
+    this.retry.userLoad();
+    this.navigations.reloadOwn();
   }
 
   private stepBack(): void {

@@ -44,6 +44,14 @@ export class NavigationPolicy {
     this.view.load_uri(address);
   }
 
+  /** Loads the page on screen again as the app's own load: neither it nor its redirect hops are handed off. */
+  reloadOwn(): void {
+    const address = this.view.get_uri();
+    if (address !== null) this.expectOwn(address);
+    // A reload of the engine's error page loads the address that failed, in its history entry.
+    this.view.reload();
+  }
+
   /**
    * Shows `entry` of the history as the app's own load. Once the page's web
    * process was ended, the engine loads the entry afresh rather than as a

@@ -305,6 +305,7 @@ declare module 'gi://WebKit?version=6.0' {
       get_uri(): string | null;
       get_main_resource(): WebResource | null;
       load_uri(uri: string): void;
+      reload(): void;
       load_request(request: URIRequest): void;
       can_go_back(): boolean;
       go_back(): void;
