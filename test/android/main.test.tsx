@@ -1,14 +1,18 @@
-import * as NavigationBar from 'expo-navigation-bar';
 import { AppRegistry, StatusBar } from 'react-native';
 
 import { main } from '../../src/android/main';
+
+// The native module as the setup file put it, beneath the wrapper that each
+// lookup by name makes in tests.
+const navigationBar = (globalThis as unknown as { expo: { modules: { ExpoNavigationBar: { setHidden: jest.Mock<Promise<void>, [boolean]> } } } })
+  .expo.modules.ExpoNavigationBar;
 
 describe('main', () => {
   it('starts the UI with MyApp, then asks for both bars to go without waiting for the answer', () => {
     const registered = jest.spyOn(AppRegistry, 'registerComponent');
     const statusBar = jest.spyOn(StatusBar, 'setHidden');
     let answered = false;
-    jest.mocked(NavigationBar.setVisibilityAsync).mockImplementationOnce(
+    navigationBar.setHidden.mockImplementationOnce(
       () => new Promise<void>((resolve) => setTimeout(resolve, 10)).then(() => void (answered = true)),
     );
 
@@ -16,10 +20,10 @@ describe('main', () => {
 
     expect(registered).toHaveBeenCalledWith('main', expect.any(Function));
     expect(statusBar).toHaveBeenCalledWith(true, 'none');
-    expect(NavigationBar.setVisibilityAsync).toHaveBeenCalledWith('hidden');
+    expect(navigationBar.setHidden).toHaveBeenCalledWith(true);
     const [registerOrder] = registered.mock.invocationCallOrder;
     expect(statusBar.mock.invocationCallOrder[0]).toBeGreaterThan(registerOrder as number);
-    expect(jest.mocked(NavigationBar.setVisibilityAsync).mock.invocationCallOrder[0]).toBeGreaterThan(
+    expect(navigationBar.setHidden.mock.invocationCallOrder[0]).toBeGreaterThan(
       registerOrder as number,
     );
     expect(answered).toBe(false);
@@ -28,7 +32,7 @@ describe('main', () => {
   it('keeps quiet when the system refuses to hide the bars', async () => {
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-    jest.mocked(NavigationBar.setVisibilityAsync).mockRejectedValueOnce(new Error('no activity'));
+    navigationBar.setHidden.mockRejectedValueOnce(new Error('no activity'));
     main();
     await new Promise((resolve) => setImmediate(resolve));
     expect(lines).toEqual([]);

@@ -15,9 +15,11 @@ jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
   default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) },
 }));
 
-jest.mock('expo-navigation-bar', () => ({
-  setVisibilityAsync: jest.fn(async () => undefined),
-}));
+// expo-navigation-bar's native module, where the JSI would put it: the app
+// reaches it by name.
+(globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules.ExpoNavigationBar = {
+  setHidden: jest.fn(async () => undefined),
+};
 
 // The native web view's command channel (goBack, reload, …).
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
