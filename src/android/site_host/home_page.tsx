@@ -4,6 +4,7 @@ import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -11,6 +12,7 @@ import type {
 import { handleBack } from '../../core/back_navigation';
 import type { ErrorReport } from '../../core/error_report';
 import { decideNavigation, type LaunchIntent } from '../../core/hand_off';
+import { viewDecision } from '../../core/navigation_rule';
 import { renderRecovery } from '../../core/render_recovery';
 import { shellColors } from '../../core/shell';
 import { startUrl } from '../../core/site';
@@ -22,6 +24,7 @@ import {
   type ObservedWebViewController,
 } from '../platform/web_view_controller';
 import { useOwnLoadHops } from './own_load_hops';
+import { useWebHandOffChain } from './web_hand_off_chain';
 import { webViewProps } from './web_view_props';
 
 /** What the screen needs from the platform, wired in by `main`. */
@@ -55,6 +58,7 @@ function useMyHomePageState(services: SiteHostServices) {
   const recover = useMemo(() => renderRecovery(clock, startUrl), [clock]);
   const [mounted, setMounted] = useState<MountedView | undefined>({ generation: 0, address: startUrl });
   const ownLoad = useOwnLoadHops();
+  const chain = useWebHandOffChain();
   const remount = useCallback(
     (address: string | undefined) => {
       if (address !== undefined) ownLoad.window.open();
@@ -76,9 +80,28 @@ function useMyHomePageState(services: SiteHostServices) {
   }, []);
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      ownLoad.window.holds(request.isRedirect) || decideNavigation(request.url, launchIntent, reportError) === 'allow',
-    [ownLoad, launchIntent, reportError],
+    (request: ShouldStartLoadRequest) => {
+      if (ownLoad.window.holds(request.isRedirect)) return true;
+      if (!chain.offers(request.url, request.isRedirect)) return viewDecision(request.url) === 'allow';
+      return decideNavigation(request.url, launchIntent, reportError) === 'allow';
+    },
+    [ownLoad, chain, launchIntent, reportError],
+  );
+
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      ownLoad.onLoadStart();
+      chain.pageReached(event.nativeEvent.url);
+    },
+    [ownLoad, chain],
+  );
+
+  const onLoadEnd = useCallback(
+    (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+      ownLoad.onLoadEnd();
+      chain.pageReached(event.nativeEvent.url);
+    },
+    [ownLoad, chain],
   );
 
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
@@ -143,10 +166,10 @@ function useMyHomePageState(services: SiteHostServices) {
       onLoadProgress,
       onError,
       onRenderProcessGone,
-      onLoadStart: ownLoad.onLoadStart,
-      onLoadEnd: ownLoad.onLoadEnd,
+      onLoadStart,
+      onLoadEnd,
     }),
-    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, ownLoad],
+    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, onLoadStart, onLoadEnd],
   );
   return { mounted, webViewHandlers };
 }
