@@ -135,7 +135,7 @@ export class NavigationPolicy {
       if (asMain) this.handOff(address);
     } else {
       this.mainFrame.decided(address, () => {
-        // Nothing else can start the main frame's load in between: this hand-off names its first address.
+        // Runs once this decision proved to have started the main frame's load: the load's hops follow it.
         if (isWebAddress(address)) this.webHandedOff = true;
         this.handOff(address);
       });
