@@ -12,7 +12,10 @@ export interface HostileAddress {
   text: string;
   /** Whether the core's parser takes it as a URI. */
   parses: boolean;
-  /** The address the platform's launcher is asked to open; null when it is not handed off. */
+  /**
+   * The address an application opens; null when none does. Only an address
+   * of the scheme {@link UNHANDLED_SCHEME} is asked for and fails on the way.
+   */
   launches: string | null;
   /** The answer to the engine. */
   decision: 'allow' | 'cancel';
@@ -25,7 +28,32 @@ export interface HostileAddress {
   onEngine?: true;
 }
 
+/**
+ * A scheme no application handles: each runner's platform fails it as the
+ * real one does (Linking's "No Activity found", GIO's NOT_SUPPORTED).
+ */
+export const UNHANDLED_SCHEME = 'corvanta-nohandler';
+
 const parsed = (address: string) => `Parsed URI: ${address}`;
+const failed = (received: string, failure: string) => `Failed to launch URL: ${received}, Error: PlatformFailure(${failure})`;
+const noActivity = (address: string) => `code: ACTIVITY_NOT_FOUND, message: No Activity found to handle intent { ${address} }`;
+const intentUnusable = 'code: INTENT_UNUSABLE, message: The intent names no scheme to open and no web address to fall back on';
+
+/**
+ * An app link written as an intent: logged as received (parsed), the
+ * address it names opened, or none with a failure line; the view, which
+ * cannot show it, stays where it was.
+ */
+function intent(name: string, text: string, opens: string | null, failure?: string, normalised = text): HostileAddress {
+  return {
+    name,
+    text,
+    parses: true,
+    launches: opens,
+    decision: 'cancel',
+    lines: failure === undefined ? [parsed(normalised)] : [parsed(normalised), failed(text, failure)],
+  };
+}
 const unparsed = (reason: string, quoted: string) => `Unhandled error: UriParseError: ${reason} in "${quoted}"`;
 
 /** Handed off and logged as `normalised`, and shown in the view too. */
@@ -101,16 +129,42 @@ export const hostileAddresses: readonly HostileAddress[] = [
   notAUri('right-to-left override in the host', 'https://\u202eevil.com/', 'Invalid host', 'https://\u202eevil.com/'),
   handedOff('a 2 MB address, cut in the log', twoMegabytes, twoMegabytes, twoMegabytesLogged),
 
-  // intent: goes to Linking like any other scheme. React Native's
-  // IntentModule turns it into a plain ACTION_VIEW intent whose data is this
-  // text (not Intent.parseUri), so the component and the fallback named in
-  // it are never read, and no activity of the app takes a VIEW intent.
-  { ...handedOffOnly('intent: naming this app’s own activity', 'intent://open/#Intent;component=com.corvanta.app/.MainActivity;end', 'intent://open/#Intent;component=com.corvanta.app/.MainActivity;end'), onEngine: true },
-  handedOffOnly(
-    'intent: with a javascript: fallback',
-    'intent://x/#Intent;scheme=corvanta;S.browser_fallback_url=javascript:alert(document.cookie);end',
-    'intent://x/#Intent;scheme=corvanta;S.browser_fallback_url=javascript:alert(document.cookie);end',
-  ),
+  // intent: links are read by the app: "S:" and the rest opens in the app
+  // for S (through Linking, a plain VIEW intent), or, failing that, the
+  // page's http(s) fallback as a web address. No component, selector or
+  // action is ever honoured.
+  { ...intent('intent: naming this app’s own activity and no scheme', 'intent://open/#Intent;component=com.corvanta.app/.MainActivity;end', null, intentUnusable), onEngine: true },
+  intent('intent: with a javascript: fallback and an app for its scheme', 'intent://x/#Intent;scheme=corvanta;S.browser_fallback_url=javascript:alert(document.cookie);end', 'corvanta://x/'),
+  {
+    ...intent('intent: opened in the app for its scheme, its package left out', 'intent://item/7?ref=site#Intent;scheme=corvanta-test;package=com.corvanta.partner;end', 'corvanta-test://item/7?ref=site'),
+    onEngine: true,
+  },
+  {
+    ...intent('intent: no app for its scheme, its web fallback opened', 'intent://item/7#Intent;scheme=corvanta-nohandler;package=com.corvanta.partner;S.browser_fallback_url=https%3A%2F%2Fm.corvanta.com%2Fapp%3Fitem%3D7;end', 'https://m.corvanta.com/app?item=7'),
+    onEngine: true,
+  },
+  { ...intent('intent: no app and no fallback', 'intent://item/7#Intent;scheme=corvanta-nohandler;end', null, noActivity('corvanta-nohandler://item/7')), onEngine: true },
+  intent('intent: an action and a component are never honoured', 'intent://x/#Intent;scheme=corvanta-test;action=android.intent.action.DELETE;component=com.android.settings/.Settings;end', 'corvanta-test://x/'),
+  intent('intent: a scheme given only to a selector is never honoured', 'intent://x/#Intent;SEL;scheme=corvanta-test;end', null, intentUnusable),
+  intent('intent: the address’s own fragment stays with it', 'intent://item/7#top#Intent;scheme=corvanta-test;end', 'corvanta-test://item/7#top', undefined, 'intent://item/7#top%23Intent;scheme=corvanta-test;end'),
+  intent('intent: a web scheme opens as a web address', 'intent://m.corvanta.com/app#Intent;scheme=https;end', 'https://m.corvanta.com/app'),
+  {
+    ...intent('intent: a refused scheme is refused, its fallback not used', 'intent:///etc/passwd#Intent;scheme=file;S.browser_fallback_url=https://m.corvanta.com/;end', null, 'code: SCHEME_REFUSED, message: Addresses with the scheme file: are never handed off'),
+    onEngine: true,
+  },
+  intent('intent: to javascript: is refused', 'intent://alert(1)#Intent;scheme=javascript;end', null, 'code: SCHEME_REFUSED, message: Addresses with the scheme javascript: are never handed off'),
+  intent('intent: with a javascript: fallback and no app', 'intent://x/#Intent;scheme=corvanta-nohandler;S.browser_fallback_url=javascript:alert(document.cookie);end', null, noActivity('corvanta-nohandler://x/')),
+  // Malformed links: nothing the page meant opens unless the link can be read.
+  { ...intent('intent: with no end', 'intent://x/#Intent;scheme=corvanta-test;S.browser_fallback_url=https://m.corvanta.com/', null, intentUnusable), onEngine: true },
+  intent('intent: with no parameters', 'intent://x/', null, intentUnusable),
+  intent('intent: with an empty scheme, its fallback opened', 'intent://x/#Intent;scheme=;S.browser_fallback_url=https%3A%2F%2Fm.corvanta.com%2F;end', 'https://m.corvanta.com/'),
+  intent('intent: with a scheme that is none', 'intent://x/#Intent;scheme=1%3Ax;end', null, intentUnusable),
+  {
+    ...intent('intent: percent-escapes in its fallback, decoded once', 'intent://x/#Intent;scheme=corvanta-nohandler;S.browser_fallback_url=https%3A%2F%2Fm.corvanta.com%2Ffind%3Fq%3Dtwo%2520words;end', 'https://m.corvanta.com/find?q=two%20words'),
+    onEngine: true,
+  },
+  intent('intent: a cut escape in its fallback, which is then none', 'intent://x/#Intent;scheme=corvanta-nohandler;S.browser_fallback_url=https%3A%2F%2Fm.corvanta.com%2F%E2%82;end', null, noActivity('corvanta-nohandler://x/')),
+  intent('intent: a fallback that is itself an intent is not followed', 'intent://x/#Intent;scheme=corvanta-nohandler;S.browser_fallback_url=intent%3A%2F%2Fy%2F%23Intent%3Bscheme%3Dcorvanta-test%3Bend;end', null, noActivity('corvanta-nohandler://x/')),
 
   // javascript: in odd spellings: refused, or no URI at all and reported only.
   refused('javascript:', 'javascript:alert(1)', 'javascript:alert(1)', 'javascript', 'cancel'),

@@ -1,6 +1,6 @@
-import { hostileAddresses } from '../../test/hostile_addresses';
+import { hostileAddresses, UNHANDLED_SCHEME } from '../../test/hostile_addresses';
 import type { ConsoleLog } from '../ports/console_log';
-import type { UrlLauncher } from '../ports/url_launcher';
+import { noHandlerFor, type UrlLauncher } from '../ports/url_launcher';
 import { unhandledErrorReport } from './error_report';
 import { guardedLauncher } from './guarded_launcher';
 import { createLaunchIntent, decideNavigation } from './hand_off';
@@ -23,7 +23,12 @@ describe.each(hostileAddresses)('the hostile address "$name"', (row) => {
     const lines: string[] = [];
     const log: ConsoleLog = { print: (line) => lines.push(line), debugPrint: (line) => lines.push(line) };
     const opened: string[] = [];
-    const platform: UrlLauncher = { open: async (address) => void opened.push(address) };
+    const platform: UrlLauncher = {
+      open: async (address) => {
+        if (address.startsWith(`${UNHANDLED_SCHEME}:`)) throw noHandlerFor(address);
+        opened.push(address);
+      },
+    };
     // As the hosts compose it: the refusal list and the limiter before the platform.
     const launcher = guardedLauncher(platform, { now: () => 0 });
     const decision = decideNavigation(row.text, createLaunchIntent(launcher, log), unhandledErrorReport(log));

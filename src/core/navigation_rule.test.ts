@@ -6,6 +6,7 @@ const link: Navigation = {
   sameDocument: false,
   method: 'GET',
   redirect: false,
+  followsWebHandOff: false,
   startedBy: 'page',
   scheme: 'https',
 };
@@ -13,13 +14,16 @@ const link: Navigation = {
 describe('isOffered', () => {
   it.each<[string, Partial<Navigation>, boolean]>([
     ['a link in the page', {}, true],
-    ['a redirect hop of it', { redirect: true }, true],
+    ['a redirect hop of a link that was not handed off', { redirect: true }, true],
+    // The browser that got the first address follows its redirects itself.
+    ['a hop after a web address handed off', { redirect: true, followsWebHandOff: true }, false],
+    ['a hop to tel: after a web address handed off', { redirect: true, followsWebHandOff: true, scheme: 'tel' }, false],
+    ['the 303 hop after a posted form, which was not handed off', { redirect: true, method: 'GET', followsWebHandOff: false }, true],
     ['a jump within the page', { sameDocument: true }, false],
     ['a jump within the page, even to another scheme', { sameDocument: true, scheme: 'tel' }, false],
     ['a posted form', { method: 'POST' }, false],
     ['a posted form in a frame', { method: 'POST', mainFrame: false, scheme: 'corvanta-test' }, false],
     ['another method', { method: 'PUT' }, false],
-    ['the 303 hop after a posted form: a GET', { redirect: true, method: 'GET' }, true],
     ['the app’s own load, back/forward or reload', { startedBy: 'app' }, false],
     ['a redirect hop of the app’s own load', { startedBy: 'app', redirect: true }, true],
     ['a frame’s own load', { mainFrame: false }, false],

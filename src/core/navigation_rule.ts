@@ -14,6 +14,12 @@ export interface Navigation {
   method: string;
   /** A hop of a server redirect, rather than the navigation that led to it. */
   redirect: boolean;
+  /**
+   * A redirect hop of a navigation whose first address was handed off as a
+   * web address: the browser that got that address follows the redirects
+   * itself.
+   */
+  followsWebHandOff: boolean;
   /** Who started the navigation: the app (its own load, back/forward, reload) or the page. */
   startedBy: 'app' | 'page';
   /** The scheme of the address, in lower case. */
@@ -29,9 +35,11 @@ const IN_PAGE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'about'])
  * it leaves the document, is a GET, was not started by the app unless it
  * is a redirect hop, and, in a frame, goes to a scheme the frame cannot
  * show itself. Both hosts apply this, so neither hands off more or less
- * than the other.
+ * than the other. Beyond the engine's filter, a redirect hop of a web
+ * address already handed off is not offered again: one tap is one launch.
  */
 export function isOffered(navigation: Navigation): boolean {
+  if (navigation.redirect && navigation.followsWebHandOff) return false;
   if (navigation.sameDocument) return false;
   if (navigation.method !== 'GET') return false;
   if (navigation.startedBy === 'app' && !navigation.redirect) return false;
@@ -58,6 +66,11 @@ export function viewDecision(address: string | null | undefined): NavigationDeci
   if (address === undefined || address === null || address === '') return 'cancel';
   const scheme = schemeOf(address);
   return scheme === '' || shownSchemes.has(scheme) ? 'allow' : 'cancel';
+}
+
+/** Whether `address` is one the launcher opens as a web address, in a browser. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:/i.test(address);
 }
 
 /** The scheme of `address` in lower case, or "" when it has none. */

@@ -147,26 +147,29 @@ describe('MyHomePage own loads', () => {
   ];
 
   /** What the engine reports, in the order the app receives it. */
-  type Step = { hop: string } | { page: string } | 'page starts';
+  type Step = { hop: string } | { page: string } | { starts: string } | 'page starts';
   const hop = (url: string): Step => ({ hop: url });
   const page = (url: string): Step => ({ page: url });
+  const starts = (url: string): Step => ({ starts: url });
 
   it.each<{ name: string; steps: Step[]; launched: string[] }>([
     {
-      name: 'the start address’s redirect hops are the app’s; what the started page offers is handed off, hops included',
+      name: 'the start address’s redirect hops are the app’s; what the started page offers is handed off once, not its hops',
       steps: [
         hop('https://m.corvanta.com/en/'),
         hop('https://login.corvanta.com/?next=%2Fen%2F'),
         'page starts',
         page('https://m.corvanta.com/go'),
         hop('https://m.corvanta.com/gone-to'),
+        hop('https://m.corvanta.com/gone-further'),
       ],
-      launched: ['https://m.corvanta.com/go', 'https://m.corvanta.com/gone-to'],
+      launched: ['https://m.corvanta.com/go'],
     },
     {
       // The decision comes by a direct call, the page's start as a view
       // event on a later frame: a script redirect can overtake it.
-      name: 'the first page’s script redirect offered before its start is handed off, and so is its hop',
+      // The own load's late start is no end of the chain the script began.
+      name: 'the first page’s script redirect offered before its start is handed off, and not its hops',
       steps: [
         hop('https://m.corvanta.com/en/'),
         page('https://m.corvanta.com/en/welcome'),
@@ -174,7 +177,24 @@ describe('MyHomePage own loads', () => {
         'page starts',
         hop('https://m.corvanta.com/en/welcome/2'),
       ],
-      launched: ['https://m.corvanta.com/en/welcome', 'https://m.corvanta.com/en/welcome/1', 'https://m.corvanta.com/en/welcome/2'],
+      launched: ['https://m.corvanta.com/en/welcome'],
+    },
+    {
+      // The engine offers no posted form, only its 303 answer.
+      name: 'once the handed-off chain’s page started, a posted form’s 303 hop is handed off',
+      steps: [
+        'page starts',
+        page('https://m.corvanta.com/login'),
+        hop('https://m.corvanta.com/login/form'),
+        starts('https://m.corvanta.com/login/form'),
+        hop('https://m.corvanta.com/account'),
+      ],
+      launched: ['https://m.corvanta.com/login', 'https://m.corvanta.com/account'],
+    },
+    {
+      name: 'a new link ends the chain before it: its own first address is handed off',
+      steps: ['page starts', page('https://m.corvanta.com/a'), hop('https://m.corvanta.com/a/1'), page('https://m.corvanta.com/b'), hop('https://m.corvanta.com/b/1')],
+      launched: ['https://m.corvanta.com/a', 'https://m.corvanta.com/b'],
     },
     {
       name: 'with no hop before it, the first page’s meta refresh is handed off',
@@ -187,10 +207,12 @@ describe('MyHomePage own loads', () => {
     steps.forEach((step, index) => {
       const lock = index + 1;
       if (step === 'page starts') act(() => startPage('https://m.corvanta.com/en/'));
+      else if ('starts' in step) act(() => startPage(step.starts));
       else if ('hop' in step) answers.push(decide(step.hop, lock, true));
       else answers.push(decide(step.page, lock, false));
     });
     await settle();
+    // The view follows every hop, handed off or not.
     expect(answers.every((allowed) => allowed)).toBe(true);
     expect(launched()).toEqual(expected);
     expect(lines).toEqual(expected.map((url) => `Parsed URI: ${url}`));

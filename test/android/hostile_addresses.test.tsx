@@ -2,20 +2,31 @@ import { act } from '@testing-library/react-native';
 import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { Linking } from 'react-native';
 
-import { hostileAddresses } from '../hostile_addresses';
+import { hostileAddresses, UNHANDLED_SCHEME } from '../hostile_addresses';
 import { renderApp, settle } from './render_app';
 
 let lines: string[];
 beforeEach(() => {
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  // As React Native's IntentModule rejects when no activity takes the VIEW intent.
+  jest.mocked(Linking.openURL).mockImplementation(async (address: string) => {
+    if (!address.startsWith(`${UNHANDLED_SCHEME}:`)) return true;
+    throw Object.assign(
+      new Error(`Could not open URL '${address}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${address} flg=0x10000000 }`),
+      { code: 'EUNSPECIFIED' },
+    );
+  });
 });
 
-/** What reached the native side: Custom Tabs for web addresses, Linking for the rest. */
+/** What the native side opened: Custom Tabs for web addresses, Linking for the rest. */
 function launched(): { customTab: string[]; linking: string[] } {
   return {
     customTab: jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([address]: [string]) => address),
-    linking: jest.mocked(Linking.openURL).mock.calls.map(([address]) => address),
+    linking: jest
+      .mocked(Linking.openURL)
+      .mock.calls.map(([address]) => address)
+      .filter((address) => !address.startsWith(`${UNHANDLED_SCHEME}:`)),
   };
 }
 

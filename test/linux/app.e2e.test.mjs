@@ -333,15 +333,23 @@ test('window.open without a gesture opens nothing; a target=_blank link loads in
   assert.deepEqual(app.lines, [parsed(address)]);
 });
 
-test('a redirect chain is handed off hop by hop', { timeout: testTimeout }, async (t) => {
+test('a link to a 302, 302, 200 chain is one launch of its first address; the view follows every hop', { timeout: testTimeout }, async (t) => {
   const { app, site, home } = await launch(t, '/start');
   await shown(site, 'start');
   await app.click(blockCentre(4));
   await shown(site, 'landing');
-  const hops = ['/hop1', '/hop2', '/landing'].map((hop) => `${site.origin}${hop}`);
-  await waitFor('every hop handed off', () => home.handedOff().length >= hops.length);
-  assert.deepEqual(app.lines, hops.map(parsed));
-  assert.deepEqual(home.handedOff(), hops);
+  for (const hop of ['/hop1', '/hop2', '/landing']) assert.equal(site.requestsFor(hop).length, 1, hop);
+  const first = `${site.origin}/hop1`;
+  await waitFor('the hand-off', () => home.handedOff().length >= 1);
+  // A hand-off of a later hop would have come by now: the landing page is shown.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  assert.deepEqual(app.lines, [parsed(first)]);
+  assert.deepEqual(home.handedOff(), [first]);
+
+  // The hops were the engine's, not history entries: one back returns to the start page.
+  await app.key('alt+Left');
+  await shown(site, 'start', 2);
+  assert.deepEqual(app.lines, [parsed(first)]);
 });
 
 test('a certificate nothing trusts fails closed: the page is never requested', { timeout: testTimeout }, async (t) => {

@@ -28,6 +28,7 @@ import {
 import { noLoadingCover, useFailedLoadRetry } from './network_retry';
 import { useOwnLoadHops } from './own_load_hops';
 import { usePageRequests } from './page_requests';
+import { useWebHandOffChain } from './web_hand_off_chain';
 import { webViewProps } from './web_view_props';
 
 /** What the screen needs from the platform, wired in by `main`. */
@@ -75,6 +76,7 @@ function useMyHomePageState(services: SiteHostServices) {
     },
     { clock, networkMonitor },
   );
+  const chain = useWebHandOffChain();
   const remount = useCallback(
     (address: string | undefined) => {
       if (address !== undefined) ownLoad.window.open();
@@ -98,11 +100,21 @@ function useMyHomePageState(services: SiteHostServices) {
   // The patched view answers by the scheme alone, at once; the answer here
   // is the same rule's, and the hand-off of what is not the app's own load.
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      (ownLoad.window.holds(request.isRedirect)
-        ? viewDecision(request.url)
-        : decideNavigation(request.url, launchIntent, reportError)) === 'allow',
-    [ownLoad, launchIntent, reportError],
+    (request: ShouldStartLoadRequest) => {
+      if (ownLoad.window.holds(request.isRedirect) || !chain.offers(request.url, request.isRedirect)) {
+        return viewDecision(request.url) === 'allow';
+      }
+      return decideNavigation(request.url, launchIntent, reportError) === 'allow';
+    },
+    [ownLoad, chain, launchIntent, reportError],
+  );
+
+  const onLoadEnd = useCallback(
+    (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+      ownLoad.onLoadEnd();
+      chain.pageReached(event.nativeEvent.url);
+    },
+    [ownLoad, chain],
   );
 
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
@@ -127,10 +139,11 @@ function useMyHomePageState(services: SiteHostServices) {
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
       ownLoad.onLoadStart();
+      chain.pageReached(event.nativeEvent.url);
       pageRequests.historyChanged();
       retry.committed(event.nativeEvent.url);
     },
-    [ownLoad, pageRequests, retry],
+    [ownLoad, chain, pageRequests, retry],
   );
 
   const onRenderProcessGone = useCallback(
@@ -187,10 +200,10 @@ function useMyHomePageState(services: SiteHostServices) {
       onError,
       onRenderProcessGone,
       onLoadStart,
-      onLoadEnd: ownLoad.onLoadEnd,
+      onLoadEnd,
       renderLoading: noLoadingCover,
     }),
-    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, onLoadStart, ownLoad],
+    [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, onLoadStart, onLoadEnd],
   );
   return { mounted, webViewHandlers };
 }

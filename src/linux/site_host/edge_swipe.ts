@@ -92,6 +92,38 @@ export function withEdgeSwipe(window: Gtk.Window, content: Gtk.Widget, onBack: (
     }),
   );
   window.add_controller(drag);
+  window.add_controller(pressesAfterEngineDrags(drag, report));
 
   return overlay;
+}
+
+/**
+ * The engine's drag of a link or an image takes the pointer from the
+ * window until the drop, so the release of the press that began it never
+ * reaches the window: the swipe gesture keeps that press as under way and
+ * begins no new one until another release, and the next swipe was lost.
+ * A primary press while a press of the window's is still down can only
+ * follow such a lost release; the gesture is reset before it takes the new
+ * press. GTK runs a widget's controllers of one phase latest added first,
+ * so this one, added after the gesture, sees each press before it.
+ */
+function pressesAfterEngineDrags(gesture: Gtk.GestureDrag, report: ErrorReport): Gtk.EventController {
+  const presses = new Gtk.EventControllerLegacy();
+  presses.set_propagation_phase(Gtk.PropagationPhase.CAPTURE);
+  let down = false;
+  presses.connect(
+    'event',
+    guarded(report, false, (_controller: Gtk.EventControllerLegacy, event: Gdk.Event) => {
+      if (!(event instanceof Gdk.ButtonEvent) || event.get_button() !== Gdk.BUTTON_PRIMARY) return false;
+      const type = event.get_event_type();
+      if (type === Gdk.EventType.BUTTON_PRESS) {
+        if (down) gesture.reset();
+        down = true;
+      } else if (type === Gdk.EventType.BUTTON_RELEASE) {
+        down = false;
+      }
+      return false;
+    }),
+  );
+  return presses;
 }

@@ -56,6 +56,7 @@ export class MyHomePage {
   private readonly history: BackHistory;
   private readonly watchdog: BackWatchdog;
   private readonly retry: FailedLoadRetry;
+  private readonly dialogs: PageDialogs;
 
   constructor(
     window: Gtk.Window,
@@ -86,6 +87,7 @@ export class MyHomePage {
     connectGeolocationPolicy(view, services.startAddress, services.reportUnhandled);
     this.history = new BackHistory(view, this.userActions, this.navigations, services.clock, services.reportUnhandled);
     const dialogs = new PageDialogs(view, this.userActions, services.clock, services.reportUnhandled);
+    this.dialogs = dialogs;
     this.watchdog = new BackWatchdog(
       view,
       () => this.history.shown(),
@@ -143,7 +145,11 @@ export class MyHomePage {
   }
 
   private stepBack(): void {
-    handleBack(this.webView, this.services.leaveApp).catch(this.services.reportUnhandled);
+    handleBack(this.webView, () => {
+      // A print window left open would keep the app from quitting.
+      this.dialogs.dismissShown();
+      this.services.leaveApp();
+    }).catch(this.services.reportUnhandled);
   }
 
   /** The user came back: brings back the page the crash-loop guard gave up on; whether there was one. */

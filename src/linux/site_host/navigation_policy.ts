@@ -3,7 +3,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 
 import type { ErrorReport } from '../../core/error_report';
 import type { LaunchIntent } from '../../core/hand_off';
-import { isOffered, schemeOf, viewDecision, type Navigation } from '../../core/navigation_rule';
+import { isOffered, isWebAddress, schemeOf, viewDecision, type Navigation } from '../../core/navigation_rule';
 import { ownLoadWindow } from '../../core/own_load_window';
 import { guarded } from '../guard';
 import { isFragmentJump, MainFrameLoads } from './main_frame_loads';
@@ -25,6 +25,8 @@ export class NavigationPolicy {
   private readonly mainFrame = new MainFrameLoads();
   /** The handler that waits for the main resource's start, while a hand-off waits on it. */
   private mainResourceHandler: number | undefined;
+  /** The main frame's load under way was handed off as a web address; its redirect hops are not. */
+  private webHandedOff = false;
 
   constructor(
     private readonly view: WebKit.WebView,
@@ -115,6 +117,7 @@ export class NavigationPolicy {
       // those come from links and scripts, which navigate with GET.
       method: (action.get_request().get_http_method() ?? 'GET').toUpperCase(),
       redirect,
+      followsWebHandOff: false,
       startedBy: walksHistory || claimed ? 'app' : 'page',
       scheme: schemeOf(address),
     };
@@ -123,8 +126,9 @@ export class NavigationPolicy {
       // The main frame's view already shows the hop's address when its
       // decision comes; a frame's hop leaves it as it was.
       const mainFrame = shown !== null && sameAddress(shown, address);
+      // The first address may be handed off only now, as the load's first hop shows it was the main frame's.
       if (mainFrame) this.mainFrame.redirected();
-      if (!isOffered({ ...navigation, mainFrame })) return;
+      if (!isOffered({ ...navigation, mainFrame, followsWebHandOff: mainFrame && this.webHandedOff })) return;
       if (mainFrame && this.ownLoad.holds(true)) return;
       this.handOff(address);
       return;
@@ -138,7 +142,11 @@ export class NavigationPolicy {
       if (loads) this.mainFrame.decided(address);
       if (asMain) this.handOff(address);
     } else {
-      this.mainFrame.decided(address, () => this.handOff(address));
+      this.mainFrame.decided(address, () => {
+        // Runs once this decision proved to have started the main frame's load: the load's hops follow it.
+        if (isWebAddress(address)) this.webHandedOff = true;
+        this.handOff(address);
+      });
     }
   }
 
@@ -157,6 +165,7 @@ export class NavigationPolicy {
       sameDocument: false,
       method: (request.get_http_method() ?? 'GET').toUpperCase(),
       redirect: false,
+      followsWebHandOff: false,
       startedBy: 'page',
       scheme: schemeOf(address),
     };
@@ -173,6 +182,7 @@ export class NavigationPolicy {
   private readonly loadChanged = (view: WebKit.WebView, event: WebKit.LoadEvent): void => {
     if (event === WebKit.LoadEvent.STARTED) {
       this.stopWaitingForMainResource();
+      this.webHandedOff = false;
       // Heard only while a hand-off waits on it: the signal comes for every
       // resource of every page, each call making wrappers for the garbage collector.
       if (this.mainFrame.started()) {
@@ -185,6 +195,7 @@ export class NavigationPolicy {
       this.stopWaitingForMainResource();
       const address = view.get_uri();
       if (address !== null) this.mainFrame.reached(address);
+      this.webHandedOff = false;
       this.ownLoad.close();
     }
   };
@@ -212,6 +223,7 @@ export class NavigationPolicy {
   ): boolean => {
     this.stopWaitingForMainResource();
     this.mainFrame.reached(address);
+    this.webHandedOff = false;
     // A load the app starts cancels the one under way, whose failure then
     // arrives after the app's own load began: that is not the own load's end.
     const cancelled = error.domain === WebKit.network_error_quark() && error.code === WebKit.NetworkError.CANCELLED;

@@ -1,3 +1,5 @@
+import type Gio from 'gi://Gio';
+import type GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
@@ -13,7 +15,10 @@ import type { UserActions } from './user_actions';
  * dialog inside the view, as a child widget that goes when the dialog is
  * answered; the click or key that answers it reaches the window like any
  * input, so the limit is told when the dialog closed. A print request opens
- * a window of its own, whose inputs never reach this one.
+ * a window of its own, whose inputs never reach this one, and the engine
+ * runs it in a main loop of its own until it is answered: while it is
+ * shown, the page's web process waits for it and the app cannot quit, as
+ * its own main loop only sees the quit once that inner loop returns.
  */
 export class PageDialogs {
   private readonly limit = dialogLimit();
@@ -52,9 +57,11 @@ export class PageDialogs {
    * the engine's dialog puts Close or Cancel first, so confirm() gets false
    * and prompt() null, and the page's script goes on at once. A dialog left
    * unanswered when its page's web process ends stays over the view and
-   * takes every input the next page should get.
+   * takes every input the next page should get. A print window is
+   * cancelled: left open, it would keep the app from ever quitting.
    */
   dismissShown(): void {
+    cancelPrintWindows(this.view);
     const widget = this.shown;
     if (widget === undefined || widget.get_parent() !== this.view) return;
     firstButton(widget)?.emit('clicked');
@@ -102,6 +109,29 @@ export class PageDialogs {
       }),
     );
   }
+}
+
+/**
+ * Answers each print window over the view's window as its Cancel button
+ * does. The engine shows no other dialog window: its script dialogs are
+ * drawn inside the view.
+ */
+function cancelPrintWindows(view: WebKit.WebView): void {
+  const window = view.get_root();
+  for (const toplevel of listModel(Gtk.Window.get_toplevels())) {
+    if (toplevel instanceof Gtk.Dialog && toplevel.get_transient_for() === window) {
+      toplevel.response(Gtk.ResponseType.CANCEL);
+    }
+  }
+}
+
+function listModel(model: Gio.ListModel): GObject.Object[] {
+  const items: GObject.Object[] = [];
+  for (let index = 0; index < model.get_n_items(); index += 1) {
+    const item = model.get_item(index);
+    if (item !== null) items.push(item);
+  }
+  return items;
 }
 
 function children(widget: Gtk.Widget): Gtk.Widget[] {

@@ -1,6 +1,8 @@
 // Navigation storms on the real app under Xvfb: 10,000 navigations from
 // redirect chains, and a script that reassigns the location 100,000 times in
-// tight loops. Every navigation is decided and logged once; the launch
+// tight loops. Every navigation is decided, and each one handed off is
+// logged once (of a chain, only its first address: the browser that got it
+// would follow the hops itself); the launch
 // limiter lets a few through to the desktop and refuses the rest, each
 // refusal logged; no line is lost, the memory does not grow with the storm,
 // and the window keeps answering input. They load the machine heavily, so
@@ -30,7 +32,8 @@ const pageThatGoes = (script) => `<!doctype html><title>storm</title><body><scri
 
 const storms = {
   // /chain/<c>/<h> answers 302 to the chain's next hop; the last hop is a
-  // page that starts the next chain.
+  // page that starts the next chain. Only each chain's first address is
+  // handed off; the view follows all its hops.
   redirects: {
     start: '/chain-start',
     route(url) {
@@ -41,8 +44,7 @@ const storms = {
       const next = chain + 1 < storm / hopsPerChain ? `location.href = '/chain/${chain + 1}/0';` : "location.href = '/done';";
       return { page: pageThatGoes(next) };
     },
-    addresses: (origin) =>
-      Array.from({ length: storm }, (_, index) => `${origin}/chain/${Math.floor(index / hopsPerChain)}/${index % hopsPerChain}`),
+    addresses: (origin) => Array.from({ length: storm / hopsPerChain }, (_, chain) => `${origin}/chain/${chain}/0`),
     someMayMerge: false,
   },
   // Assignments in a burst replace each other before the engine asks for a
@@ -140,7 +142,8 @@ describe('navigation storms', { concurrency: true }, () => {
       });
       // Memory is counted from a point where the storm is under way and the
       // engine's first pages are in.
-      await waitFor('the storm to be under way', () => app.lines.length >= 1000, drainTimeout);
+      const underWay = Math.min(1000, kind.addresses(site.origin).length / 2);
+      await waitFor('the storm to be under way', () => app.lines.length >= underWay, drainTimeout);
       const memoryUnderWay = residentBytes(app.child.pid);
       // Not the last page's request: the engine may take a few hundred
       // milliseconds more to show that page, and a key pressed until then
@@ -160,7 +163,7 @@ describe('navigation storms', { concurrency: true }, () => {
         drainTimeout,
       );
 
-      // One decision for each navigation of the storm, in order, then the last page's.
+      // One hand-off for each navigation of the storm that is handed off, in order, then the last page's.
       const navigations = [...kind.addresses(site.origin), `${site.origin}/done`];
       const addresses = decided().map((line) => line.slice('Parsed URI: '.length));
       if (kind.someMayMerge) assert.ok(inOrderWithin(addresses, navigations), 'decisions only for the storm’s navigations, each once, in order');
