@@ -32,6 +32,20 @@ const callsReach = (site, what, count) => waitFor(`${count} calls of ${what}`, (
 const dialogShown = (app) =>
   waitFor('a dialog over the page', async () => (await screenshot(suite.desktop, await app.window())).colourAt(5, 5) !== pageColour);
 
+/**
+ * Waits until the app's second window has the input focus, as a person
+ * answers a window once it is in front: a key pressed while the window
+ * manager is still moving the focus would reach the page beneath.
+ */
+async function inFront(app, name) {
+  const main = await app.window();
+  await waitFor(`${name} in front`, async () => {
+    const other = (await app.windows()).find((id) => id !== main);
+    const { stdout } = await suite.desktop.x('xdotool', ['getwindowfocus']);
+    return other !== undefined && stdout.trim() === other;
+  });
+}
+
 test('a history filled without the user: one back action returns to the page before it', { timeout: testTimeout }, async (t) => {
   const { app, site } = await tapInto(t, '/history-trap');
   // The engine keeps 100 entries: the trap filled them, and pushed the first page out.
@@ -86,6 +100,7 @@ test('a print loop: after three print windows the page gets no more, and back st
   const { app, site } = await tapInto(t, '/print-loop');
   for (let print = 1; print <= 3; print += 1) {
     await waitFor(`print window ${print}`, async () => (await app.windows()).length === 2);
+    await inFront(app, `print window ${print}`);
     await app.key('Escape');
     await waitFor(`print window ${print} gone`, async () => (await app.windows()).length === 1);
   }
