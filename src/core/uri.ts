@@ -1,4 +1,4 @@
-import { toASCII } from 'punycode.js';
+import { toASCII } from './punycode';
 import { addressForLog } from './log_text';
 
 /**
