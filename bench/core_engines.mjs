@@ -1,0 +1,97 @@
+// The core on the Hermes VM, as a release build ships it (bytecode from
+// `hermesc -O`), and on Node, the same script alternated run by run
+// (bench/core_probe.mjs): the decision as the hosts compose it, the parser
+// beside Node's own URL parser, the nested-escape mailto: and the bursts of
+// long addresses. Without the VM, Node's rows are still measured.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { bundleScript, compileBytecode, findHermes, noHermes, runOnHermes, runOnNode } from '../scripts/hermes_vm.mjs';
+import { longKinds } from './address_mix.mjs';
+import { figure, formats, median, quantile } from './stats.mjs';
+
+/** The probe's entry; `core` is the folder the decision's modules come from. */
+const entry = (options, core = './src/core') => `
+import { createLaunchIntent, decideNavigation } from '${core}/hand_off';
+import { guardedLauncher } from '${core}/guarded_launcher';
+import { parseUri } from '${core}/uri';
+import { pacedWriter } from './src/core/paced_log';
+import { measure } from './bench/core_probe.mjs';
+const write = typeof print === 'function' ? print : (line) => console.log(line);
+measure({ createLaunchIntent, decideNavigation, guardedLauncher, pacedWriter, parseUri }, ${JSON.stringify(options)})
+  .then((result) => write(JSON.stringify(result)), (error) => write(JSON.stringify({ error: String(error) })));
+`;
+
+function parsedResult(engine, output) {
+  const result = JSON.parse(output);
+  if (result.error !== undefined) throw new Error(`${engine}: ${result.error}`);
+  return result;
+}
+
+/** Both engines must have seen the same decisions, launches, lines and parses. */
+function checkAlike(results) {
+  const shape = (result) =>
+    JSON.stringify({ decisions: result.decisionCounts, parsed: result.parsed, bursts: Object.fromEntries(Object.entries(result.bursts).map(([kind, { lines }]) => [kind, lines])) });
+  const [first, ...rest] = results;
+  for (const result of rest) {
+    if (shape(result) !== shape(first)) throw new Error(`the engines disagree: ${shape(first)} against ${shape(result)}`);
+  }
+}
+
+/** Runs the probe `runs` times on each engine there is, alternated; returns each engine's results. */
+export async function runProbe({ options, runs, progress, core }) {
+  const vm = findHermes();
+  const folder = mkdtempSync(path.join(tmpdir(), 'corvanta-bench-core-'));
+  try {
+    progress('core: bundling the probe');
+    const script = path.join(folder, 'probe.js');
+    await bundleScript(entry(options, core), script);
+    const bytecode = vm === null ? null : compileBytecode(vm, script);
+    const results = { hermes: [], node: [] };
+    for (let run = 0; run < runs; run++) {
+      if (vm !== null) {
+        progress(`core: run ${run + 1} of ${runs} on Hermes bytecode`);
+        results.hermes.push(parsedResult('Hermes', runOnHermes(vm, bytecode)));
+      }
+      progress(`core: run ${run + 1} of ${runs} on Node`);
+      results.node.push(parsedResult('Node', runOnNode(script)));
+    }
+    checkAlike([...results.hermes, ...results.node]);
+    return { results, vm };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export async function coreEnginesBench({ options, runs, progress, notes }) {
+  const { results, vm } = await runProbe({ options, runs, progress });
+  if (vm === null) notes.push(`Hermes: ${noHermes}; its rows are left out.`);
+  const all = (engine, key) => results[engine].flatMap((result) => result[key]);
+  const medianOf = (engine, pick) => median(results[engine].map(pick));
+  const n = options.decisions.toLocaleString('en-US');
+  const floorName = 'bare () => "allow"';
+  const node = 'Node, the same script';
+  const kb = Math.round(options.mailtoSize / 1024);
+  const mb = options.burstSize >= 2 ** 20 ? `${Math.round(options.burstSize / 2 ** 20)} MB` : `${Math.round(options.burstSize / 1024)} KB`;
+  const rows = [
+    figure(`Decision p50 on Node, hosts' guards and log, mixed addresses (${n})`, quantile(all('node', 'decisionNs'), 0.5), quantile(all('node', 'floorNs'), 0.5), floorName, formats.ns),
+    figure(`Decision p99 on Node, hosts' guards and log, mixed addresses (${n})`, quantile(all('node', 'decisionNs'), 0.99), quantile(all('node', 'floorNs'), 0.99), floorName, formats.ns),
+    figure(`Parse on Node, mixed addresses (${n}, median of ${runs} runs)`, medianOf('node', (result) => result.parseNs), medianOf('node', (result) => result.urlNs), "Node's URL (C++), the same addresses", formats.ns),
+    figure(`${kb} KB nested-escape mailto:, thread held on Node (median of ${runs}×${options.repeats})`, median(all('node', 'mailtoMs')), null, 'within 5 ms', formats.msTenths),
+    ...longKinds.map((kind) =>
+      figure(`${options.burst} × ${mb} ${kind} addresses, thread held on Node (median of ${runs})`, medianOf('node', (result) => result.bursts[kind].ms), null, kind === 'https' ? 'within 3 s' : '—', formats.ms),
+    ),
+  ];
+  if (vm === null) return rows;
+  return [
+    ...rows,
+    figure(`Hermes bytecode: decision p50, hosts' guards and log (${n})`, quantile(all('hermes', 'decisionNs'), 0.5), quantile(all('node', 'decisionNs'), 0.5), node, formats.ns),
+    figure(`Hermes bytecode: decision p99, hosts' guards and log (${n})`, quantile(all('hermes', 'decisionNs'), 0.99), quantile(all('node', 'decisionNs'), 0.99), node, formats.ns),
+    figure(`Hermes bytecode: parse, mixed addresses (median of ${runs} runs)`, medianOf('hermes', (result) => result.parseNs), medianOf('node', (result) => result.parseNs), node, formats.ns),
+    figure(`Hermes bytecode: ${kb} KB nested-escape mailto:, thread held (median of ${runs}×${options.repeats})`, median(all('hermes', 'mailtoMs')), median(all('node', 'mailtoMs')), node, formats.msTenths),
+    ...longKinds.map((kind) =>
+      figure(`Hermes bytecode: ${options.burst} × ${mb} ${kind} addresses, thread held (median of ${runs})`, medianOf('hermes', (result) => result.bursts[kind].ms), medianOf('node', (result) => result.bursts[kind].ms), node, formats.ms),
+    ),
+  ];
+}
