@@ -61,11 +61,11 @@ export function addressMix(count) {
   return Array.from({ length: count }, (_, i) => mix[i % mix.length]);
 }
 
-/** A mailto: address of about `size` characters whose every escape is nested many levels deep. */
+/** A mailto: address of about `size` characters that is one escape, nested as deep as the length allows. */
 export function nestedEscapeMailto(size) {
   // "%2541" decodes to "%41", then to "A": each "25" more is one level more.
-  const unit = `%${'25'.repeat(48)}41`;
-  return `mailto:someone@example.com?body=${unit.repeat(Math.ceil(size / unit.length))}`;
+  const head = 'mailto:someone@example.com?body=%';
+  return `${head}${'25'.repeat(Math.max(0, Math.ceil((size - head.length - 2) / 2)))}41`;
 }
 
 /** One address of about `size` characters of the kind `kind`, the `i`-th of a burst. */

@@ -5,12 +5,12 @@
 // asked for is counted, and none does anything. Compiled ahead of the bundle,
 // as the VM runs nothing before a bytecode bundle.
 (function (global) {
-  var asked = Object.create(null);
-  var callable = Object.create(null);
+  let asked = Object.create(null);
+  let callable = Object.create(null);
   function noop() {}
-  var size = { width: 412, height: 915, scale: 2.625, fontScale: 1, densityDpi: 420 };
+  let size = { width: 412, height: 915, scale: 2.625, fontScale: 1, densityDpi: 420 };
   // The constants that React Native reads at module initialisation.
-  var constants = {
+  let constants = {
     DeviceInfo: { Dimensions: { window: size, screen: size } },
     PlatformConstants: {
       reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
@@ -27,7 +27,7 @@
   // A native module: every method answers undefined, constants are those above or none.
   function nativeModule(name) {
     asked[name] = true;
-    var methods = Object.create(null);
+    let methods = Object.create(null);
     return new Proxy(
       {},
       {

@@ -57,6 +57,19 @@ const credentialParameters = new Set(
 // that do not parse are redacted the same way as parsed ones.
 const addressParts = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
 
+// Text a credential could stand in: an "@" (a userinfo), or an "=" after a
+// name that could be one of credentialParameters. Such a name's letters and
+// digits, in any case, spell the parameter, with anything else between and
+// around them; an escape or a non-ASCII character (some lower-case to ASCII
+// letters) before an "=" makes any name possible. Each piece is one
+// character class or one letter, none of them overlapping, so the search
+// stays linear in the address.
+const between = '[^a-z0-9=%\\u0080-\\uffff]*';
+const mayHoldCredential = new RegExp(
+  `@|[%\\u0080-\\uffff][^=%\\u0080-\\uffff]*=|(?:${[...credentialParameters].map((key) => key.split('').join(between)).join('|')})${between}=`,
+  'i',
+);
+
 /**
  * `address` with its userinfo and the values of its credential-like
  * parameters replaced by {@link REDACTED}: parameters of the query, of a
@@ -65,6 +78,7 @@ const addressParts = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(
  * else stays as it is.
  */
 export function redactAddress(address: string): string {
+  if (!mayHoldCredential.test(address)) return address;
   const parts = addressParts.exec(address);
   if (parts === null) return address;
   const [, scheme, authority, path = '', query, fragment] = parts;
@@ -116,6 +130,7 @@ function redactParameter(parameter: string): string {
 }
 
 function decodeName(name: string): string {
+  if (!name.includes('%') && !name.includes('+')) return name;
   try {
     return decodeURIComponent(name.replace(/\+/g, ' '));
   } catch {
@@ -176,8 +191,11 @@ export function addressForLog(address: string): string {
 export function textForLog(text: string, addresses: readonly string[] = []): string {
   let scrubbed = text;
   for (const address of addresses) {
+    // Most texts quote no address (a limiter's or a refusal's message): the
+    // address, up to a megabyte, is only redacted and cut when it is there.
+    if (address === '' || !scrubbed.includes(address)) continue;
     const bounded = boundAddress(address);
-    if (address !== '' && bounded !== address) scrubbed = scrubbed.split(address).join(bounded);
+    if (bounded !== address) scrubbed = scrubbed.split(address).join(bounded);
   }
   return escapeControlCharacters(boundText(scrubbed, TEXT_LOG_LIMIT));
 }

@@ -77,6 +77,7 @@ function wellFormed(text: string): string {
  * its scheme, host, IP literal or port is malformed.
  */
 export function parseUri(text: string): Uri {
+  if (inNormalForm.test(text)) return asItStands(text);
   const colon = text.indexOf(':');
   const scheme = text.slice(0, Math.max(colon, 0));
   if (colon < 1 || /[/?#]/.test(scheme)) throw new UriParseError(text, 'Missing scheme');
@@ -238,6 +239,62 @@ function normalisePercent(text: string): string {
     const character = String.fromCharCode(parseInt(hex, 16));
     return unreservedCharacter.test(character) ? character : escape.toUpperCase();
   });
+}
+
+// An escape that normalising keeps: upper-case hex, of no unreserved character.
+const keptEscape = '%(?:[01][0-9A-F]|2[0-9A-CF]|3[A-F]|40|5[B-E]|60|7[B-DF]|[89A-F][0-9A-F])';
+const keptIn = (allowed: string) => `(?:[${allowed}]|${keptEscape})*`;
+const pathRun = keptIn(`${unreserved}${subDelims}:@/`);
+const queryRun = keptIn(`${unreserved}${subDelims}:@/?`);
+
+/**
+ * Addresses that parsing gives back as they are, as most links are: a
+ * lower-case scheme; an authority, if any, with a userinfo of allowed
+ * characters, a host of lower-case ASCII with no escape (so no IDNA and no
+ * IP literal) and a port of digits; and a path, query and fragment of
+ * allowed characters and the escapes normalising keeps. One native test of
+ * the whole text, linear in it.
+ */
+const inNormalForm = new RegExp(
+  `^[a-z][a-z0-9+.\\-]*:` +
+    `(?://(?:${keptIn(`${unreserved}${subDelims}:`)}@)?[a-z0-9\\-._~${subDelims}]*(?::[0-9]*)?(?:/${pathRun})?|(?!//)${pathRun})` +
+    `(?:\\?${queryRun})?(?:#${queryRun})?$`,
+);
+
+/** An address {@link inNormalForm}, split where the full parse would split it. */
+function asItStands(text: string): Uri {
+  const colon = text.indexOf(':');
+  const scheme = text.slice(0, colon);
+  let end = text.length;
+  let fragment: string | undefined;
+  const hash = text.indexOf('#', colon);
+  if (hash >= 0) {
+    fragment = text.slice(hash + 1);
+    end = hash;
+  }
+  let query: string | undefined;
+  const question = text.indexOf('?', colon);
+  if (question >= 0 && question < end) {
+    query = text.slice(question + 1, end);
+    end = question;
+  }
+  let authority: Uri['authority'];
+  let pathStart = colon + 1;
+  if (text.startsWith('//', pathStart)) {
+    const slash = text.indexOf('/', pathStart + 2);
+    const authorityEnd = slash < 0 || slash > end ? end : slash;
+    const at = text.lastIndexOf('@', authorityEnd - 1);
+    const hostStart = at > pathStart ? at + 1 : pathStart + 2;
+    const portColon = text.indexOf(':', hostStart);
+    const hostEnd = portColon < 0 || portColon > authorityEnd ? authorityEnd : portColon;
+    authority = {
+      userinfo: at > pathStart ? text.slice(pathStart + 2, at) : undefined,
+      host: text.slice(hostStart, hostEnd),
+      port: hostEnd < authorityEnd ? text.slice(hostEnd + 1, authorityEnd) : undefined,
+    };
+    pathStart = authorityEnd;
+  }
+  return { scheme, authority, path: text.slice(pathStart, end), query, fragment, toString: () => text };
 }
 
 /** The text of a URI's components, as they stand. */
