@@ -57,18 +57,62 @@ const credentialParameters = new Set(
 // that do not parse are redacted the same way as parsed ones.
 const addressParts = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
 
-// Text a credential could stand in: an "@" (a userinfo), or an "=" after a
-// name that could be one of credentialParameters. Such a name's letters and
-// digits, in any case, spell the parameter, with anything else between and
-// around them; an escape or a non-ASCII character (some lower-case to ASCII
-// letters) before an "=" makes any name possible. Each piece is one
-// character class or one letter, none of them overlapping, so the search
-// stays linear in the address.
-const between = '[^a-z0-9=%\\u0080-\\uffff]*';
-const mayHoldCredential = new RegExp(
-  `@|[%\\u0080-\\uffff][^=%\\u0080-\\uffff]*=|(?:${[...credentialParameters].map((key) => key.split('').join(between)).join('|')})${between}=`,
-  'i',
-);
+/** An authority with an "@": a userinfo, redacted whatever it holds. */
+const userinfoPart = /^(?:[^:/?#]+:)?\/\/[^/?#]*@/;
+
+// Of a parameter's name, only its last letters and digits can make it a
+// credential: no key is longer than this, and every key ends in one of
+// these three.
+const longestKey = Math.max(...[...credentialParameters].map((key) => key.length));
+const keyEndings = new Set([...credentialParameters].map((key) => key.slice(-3)));
+
+/** `code` lower-cased when it is an ASCII letter or digit, else -1 (what parameterKey() drops). */
+function keyCharacter(code: number): number {
+  if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) return code;
+  return code >= 0x41 && code <= 0x5a ? code + 0x20 : -1;
+}
+
+/**
+ * The last `count` letters and digits of `address` before `end`, in lower
+ * case, reading back no further than `from`; fewer when there are not as
+ * many.
+ */
+function lettersBefore(address: string, end: number, from: number, count: number): string {
+  let letters = '';
+  for (let at = end - 1; at >= from && letters.length < count; at--) {
+    const code = keyCharacter(address.charCodeAt(at));
+    if (code >= 0) letters = String.fromCharCode(code) + letters;
+  }
+  return letters;
+}
+
+/**
+ * Whether `address` could hold a credential for {@link redactAddress} to
+ * replace: a userinfo, or an "=" after text whose last letters and digits,
+ * in lower case, end in one of credentialParameters (a parameter's name is
+ * that text or its end, so this misses none). An escape could spell any
+ * name, and so could the only two characters that lower-case to ASCII
+ * letters (U+0130 and U+212A, on either engine); an address with one and an
+ * "=" counts too. From each "=" it reads back three letters, and a key's
+ * length where those end one: linear.
+ */
+function mayHoldCredential(address: string): boolean {
+  if (address.includes('@') && userinfoPart.test(address)) return true;
+  let equals = address.indexOf('=');
+  if (equals < 0) return false;
+  if (address.includes('%') || address.includes('\u0130') || address.includes('\u212a')) return true;
+  let from = 0;
+  for (; equals >= 0; equals = address.indexOf('=', from)) {
+    if (keyEndings.has(lettersBefore(address, equals, from, 3))) {
+      const letters = lettersBefore(address, equals, from, longestKey);
+      for (let length = 3; length <= letters.length; length++) {
+        if (credentialParameters.has(letters.slice(letters.length - length))) return true;
+      }
+    }
+    from = equals + 1;
+  }
+  return false;
+}
 
 /**
  * `address` with its userinfo and the values of its credential-like
@@ -78,7 +122,7 @@ const mayHoldCredential = new RegExp(
  * else stays as it is.
  */
 export function redactAddress(address: string): string {
-  if (!mayHoldCredential.test(address)) return address;
+  if (!mayHoldCredential(address)) return address;
   const parts = addressParts.exec(address);
   if (parts === null) return address;
   const [, scheme, authority, path = '', query, fragment] = parts;
@@ -163,8 +207,11 @@ const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 const namedEscapes: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
+const hasControlCharacter = new RegExp(controlCharacters.source);
+
 /** `text` with every control character written as an escape, so it stays one line. */
 export function escapeControlCharacters(text: string): string {
+  if (!hasControlCharacter.test(text)) return text;
   return text.replace(
     controlCharacters,
     (character) =>

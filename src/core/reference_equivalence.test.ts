@@ -74,10 +74,10 @@ const inputs = (() => {
   return [...hostileAddresses.map((row) => row.text), ...Array.from({ length: count }, () => address(next))];
 })();
 
-function parseOutcome(parse: (text: string) => { toString(): string }, text: string): string {
+function parseOutcome(parse: typeof uri.parseUri, text: string): string {
   try {
-    const parsed = parse(text) as unknown as Record<string, unknown>;
-    return JSON.stringify({ ...parsed, text: String(parsed) });
+    const parsed = parse(text);
+    return JSON.stringify([parsed.scheme, parsed.authority, parsed.path, parsed.query, parsed.fragment, parsed.toString()]);
   } catch (error) {
     return `throws ${String(error)}`;
   }

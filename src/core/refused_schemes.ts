@@ -91,6 +91,15 @@ function schemeRefusal(scheme: string): PlatformFailure {
   return failure;
 }
 
+const lowerCaseScheme = /^[a-z][a-z0-9+.-]*$/;
+
+/** {@link schemeOf} `address`, read straight off the normalised text the hand-off launches. */
+function schemeOfLaunched(address: string): string {
+  const colon = address.indexOf(':');
+  const scheme = address.slice(0, Math.max(colon, 0));
+  return lowerCaseScheme.test(scheme) ? scheme : schemeOf(address);
+}
+
 /**
  * `launcher` behind the refusal list: an address with one of
  * {@link refusedSchemes} fails with a {@link PlatformFailure} of code
@@ -102,7 +111,7 @@ function schemeRefusal(scheme: string): PlatformFailure {
 export function refusingLauncher(launcher: UrlLauncher): UrlLauncher {
   return {
     open: (address) => {
-      const scheme = schemeOf(address);
+      const scheme = schemeOfLaunched(address);
       if (refusedSchemes.has(scheme)) return Promise.reject(schemeRefusal(scheme));
       if (scheme === 'mailto' && namesFileToAttach(address)) {
         attachmentRefusal ??= new PlatformFailure(ATTACHMENT_REFUSED, 'Mail addresses that name a file to attach are never handed off');

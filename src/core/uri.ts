@@ -60,8 +60,11 @@ const queryText = componentText(`${unreserved}${subDelims}:@/?`);
 
 function componentText(allowed: string): (text: string) => string {
   const outside = new RegExp(`[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]|%(?![0-9A-Fa-f]{2})|[^${allowed}%]`, 'g');
+  const anyOutside = new RegExp(outside.source);
   return (text) =>
-    normalisePercent(text.replace(outside, (character) => encodeURIComponent(wellFormed(character))));
+    normalisePercent(
+      anyOutside.test(text) ? text.replace(outside, (character) => encodeURIComponent(wellFormed(character))) : text,
+    );
 }
 
 const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
@@ -77,7 +80,7 @@ function wellFormed(text: string): string {
  * its scheme, host, IP literal or port is malformed.
  */
 export function parseUri(text: string): Uri {
-  if (inNormalForm.test(text)) return asItStands(text);
+  if (inNormalForm(text)) return asItStands(text);
   const colon = text.indexOf(':');
   const scheme = text.slice(0, Math.max(colon, 0));
   if (colon < 1 || /[/?#]/.test(scheme)) throw new UriParseError(text, 'Missing scheme');
@@ -141,6 +144,7 @@ function parseAuthority(text: string, scheme: string, authority: string): NonNul
 // The schemes whose host browsers read as a domain name.
 const domainSchemes = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 
+const asciiWithoutEscapes = /^[\u0000-\u0024\u0026-\u007f]*$/;
 const domainPattern = new RegExp(`^[${unreserved}${subDelims}]*$`);
 const invisibleInHost =
   /[\u0000-\u0020\u007f-\u00a0\u00ad\u061c\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u2064\u2066-\u206f\u3000\ufeff]/;
@@ -163,14 +167,20 @@ function parseName(text: string, scheme: string, name: string): string {
   }
   let decoded: string;
   let domain: string;
-  try {
-    // IDNA lower-cases and composes (NFC) a domain before it encodes it;
-    // punycode.js only encodes.
-    decoded = wellFormed(decodeURIComponent(name)).toLowerCase().normalize('NFC');
-    domain = toASCII(decoded);
-  } catch {
-    // A malformed escape or UTF-8, or a label too long to encode.
-    throw new UriParseError(text, 'Invalid host');
+  if (asciiWithoutEscapes.test(name)) {
+    // Nothing to decode, compose or encode: the steps below would give it back lower-cased.
+    decoded = name.toLowerCase();
+    domain = decoded;
+  } else {
+    try {
+      // IDNA lower-cases and composes (NFC) a domain before it encodes it;
+      // punycode.js only encodes.
+      decoded = wellFormed(decodeURIComponent(name)).toLowerCase().normalize('NFC');
+      domain = toASCII(decoded);
+    } catch {
+      // A malformed escape or UTF-8, or a label too long to encode.
+      throw new UriParseError(text, 'Invalid host');
+    }
   }
   // What is left outside RFC 3986's set (a space, "<>^|{", a decoded "/" or
   // "%") is no character a host may hold; nor is U+FFFD, a lone surrogate's
@@ -235,31 +245,35 @@ function mapOptional(value: string | undefined, map: (value: string) => string):
 }
 
 function normalisePercent(text: string): string {
+  if (!text.includes('%')) return text;
   return text.replace(percentEscapes, (escape, hex: string) => {
     const character = String.fromCharCode(parseInt(hex, 16));
     return unreservedCharacter.test(character) ? character : escape.toUpperCase();
   });
 }
 
-// An escape that normalising keeps: upper-case hex, of no unreserved character.
-const keptEscape = '%(?:[01][0-9A-F]|2[0-9A-CF]|3[A-F]|40|5[B-E]|60|7[B-DF]|[89A-F][0-9A-F])';
-const keptIn = (allowed: string) => `(?:[${allowed}]|${keptEscape})*`;
-const pathRun = keptIn(`${unreserved}${subDelims}:@/`);
-const queryRun = keptIn(`${unreserved}${subDelims}:@/?`);
-
 /**
  * Addresses that parsing gives back as they are, as most links are: a
  * lower-case scheme; an authority, if any, with a userinfo of allowed
  * characters, a host of lower-case ASCII with no escape (so no IDNA and no
  * IP literal) and a port of digits; and a path, query and fragment of
- * allowed characters and the escapes normalising keeps. One native test of
- * the whole text, linear in it.
+ * allowed characters. Character classes only, no alternation per
+ * character: the backtracking engines (Hermes's among them) run it as a
+ * few tight loops, linear in the text.
  */
-const inNormalForm = new RegExp(
+const inNormalShape = new RegExp(
   `^[a-z][a-z0-9+.\\-]*:` +
-    `(?://(?:${keptIn(`${unreserved}${subDelims}:`)}@)?[a-z0-9\\-._~${subDelims}]*(?::[0-9]*)?(?:/${pathRun})?|(?!//)${pathRun})` +
-    `(?:\\?${queryRun})?(?:#${queryRun})?$`,
+    `(?://(?:[${unreserved}${subDelims}:%]*@)?[a-z0-9\\-._~${subDelims}]*(?::[0-9]*)?(?:/[${unreserved}${subDelims}:@/%]*)?|(?!//)[${unreserved}${subDelims}:@/%]*)` +
+    `(?:\\?[${unreserved}${subDelims}:@/?%]*)?(?:#[${unreserved}${subDelims}:@/?%]*)?$`,
 );
+
+/** An escape normalising changes: a "%" that starts none, lower-case hex, or an unreserved character's. */
+const changedEscape = /%(?![0-9A-F]{2})|%(?:2[DE]|3[0-9]|4[1-9A-F]|5[0-9AF]|6[1-9A-F]|7[0-9AE])/;
+
+/** Whether parsing gives `text` back as it is: the shape above, and only the escapes normalising keeps. */
+function inNormalForm(text: string): boolean {
+  return inNormalShape.test(text) && (!text.includes('%') || !changedEscape.test(text));
+}
 
 /** An address {@link inNormalForm}, split where the full parse would split it. */
 function asItStands(text: string): Uri {
@@ -294,7 +308,23 @@ function asItStands(text: string): Uri {
     };
     pathStart = authorityEnd;
   }
-  return { scheme, authority, path: text.slice(pathStart, end), query, fragment, toString: () => text };
+  return new UriAsItStands(scheme, authority, text.slice(pathStart, end), query, fragment, text);
+}
+
+// A class, not an object with a closure: one allocation fewer for each address.
+class UriAsItStands implements Uri {
+  constructor(
+    readonly scheme: string,
+    readonly authority: Uri['authority'],
+    readonly path: string,
+    readonly query: string | undefined,
+    readonly fragment: string | undefined,
+    private readonly text: string,
+  ) {}
+
+  toString(): string {
+    return this.text;
+  }
 }
 
 /** The text of a URI's components, as they stand. */
