@@ -1,15 +1,21 @@
-// The core on the Hermes VM, as a release build ships it (bytecode from
-// `hermesc -O`), and on Node, the same script alternated run by run
-// (bench/core_probe.mjs): the decision as the hosts compose it, the parser
-// beside Node's own URL parser, the nested-escape mailto: and the bursts of
-// long addresses. Without the VM, Node's rows are still measured.
+// The core on the Hermes VM, as a release build ships it (the app's Babel
+// compile, then bytecode from `hermesc -O`), and on Node, as a host that
+// runs modern JavaScript ships it (esbuild alone): one probe
+// (bench/core_probe.mjs), the engines alternated run by run. It times the
+// decision as the hosts compose it, the parser beside Node's own URL
+// parser, the nested-escape mailto: and the bursts of long addresses.
+// Without the VM, Node's rows are still measured.
+import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { bundleScript, compileBytecode, findHermes, noHermes, runOnHermes, runOnNode } from '../scripts/hermes_vm.mjs';
 import { longKinds } from './address_mix.mjs';
 import { figure, formats, median, quantile } from './stats.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** The probe's entry; `core` is the folder the decision's modules come from. */
 const entry = (options, core = './src/core') => `
@@ -48,6 +54,17 @@ export async function runProbe({ options, runs, progress, core }) {
     const script = path.join(folder, 'probe.js');
     await bundleScript(entry(options, core), script);
     const bytecode = vm === null ? null : compileBytecode(vm, script);
+    const nodeScript = path.join(folder, 'probe-node.js');
+    await build({
+      stdin: { contents: entry(options, core), resolveDir: root, sourcefile: 'probe.entry.ts', loader: 'ts' },
+      absWorkingDir: root,
+      outfile: nodeScript,
+      bundle: true,
+      format: 'iife',
+      platform: 'neutral',
+      mainFields: ['module', 'main'],
+      logLevel: 'warning',
+    });
     const results = { hermes: [], node: [] };
     for (let run = 0; run < runs; run++) {
       if (vm !== null) {
@@ -55,7 +72,7 @@ export async function runProbe({ options, runs, progress, core }) {
         results.hermes.push(parsedResult('Hermes', runOnHermes(vm, bytecode)));
       }
       progress(`core: run ${run + 1} of ${runs} on Node`);
-      results.node.push(parsedResult('Node', runOnNode(script)));
+      results.node.push(parsedResult('Node', runOnNode(nodeScript)));
     }
     checkAlike([...results.hermes, ...results.node]);
     return { results, vm };
@@ -75,8 +92,9 @@ export async function coreEnginesBench({ options, runs, progress, notes }) {
   const kb = Math.round(options.mailtoSize / 1024);
   const mb = options.burstSize >= 2 ** 20 ? `${Math.round(options.burstSize / 2 ** 20)} MB` : `${Math.round(options.burstSize / 1024)} KB`;
   const rows = [
-    figure(`Decision p50 on Node, hosts' guards and log, mixed addresses (${n})`, quantile(all('node', 'decisionNs'), 0.5), quantile(all('node', 'floorNs'), 0.5), floorName, formats.ns),
-    figure(`Decision p99 on Node, hosts' guards and log, mixed addresses (${n})`, quantile(all('node', 'decisionNs'), 0.99), quantile(all('node', 'floorNs'), 0.99), floorName, formats.ns),
+    figure(`Decision p50 on Node, hosts' guards and log, mixed addresses (${n} × ${runs})`, quantile(all('node', 'eachNs'), 0.5), quantile(all('node', 'eachFloorNs'), 0.5), floorName, formats.ns),
+    figure(`Decision p99 on Node, hosts' guards and log, mixed addresses (${n} × ${runs})`, quantile(all('node', 'eachNs'), 0.99), quantile(all('node', 'eachFloorNs'), 0.99), floorName, formats.ns),
+    figure(`Decision mean on Node, in blocks of ${options.block}`, quantile(all('node', 'decisionNs'), 0.5), quantile(all('node', 'floorNs'), 0.5), floorName, formats.ns),
     figure(`Parse on Node, mixed addresses (${n}, median of ${runs} runs)`, medianOf('node', (result) => result.parseNs), medianOf('node', (result) => result.urlNs), "Node's URL (C++), the same addresses", formats.ns),
     figure(`${kb} KB nested-escape mailto:, thread held on Node (median of ${runs}×${options.repeats})`, median(all('node', 'mailtoMs')), null, 'within 5 ms', formats.msTenths),
     ...longKinds.map((kind) =>
@@ -86,8 +104,8 @@ export async function coreEnginesBench({ options, runs, progress, notes }) {
   if (vm === null) return rows;
   return [
     ...rows,
-    figure(`Hermes bytecode: decision p50, hosts' guards and log (${n})`, quantile(all('hermes', 'decisionNs'), 0.5), quantile(all('node', 'decisionNs'), 0.5), node, formats.ns),
-    figure(`Hermes bytecode: decision p99, hosts' guards and log (${n})`, quantile(all('hermes', 'decisionNs'), 0.99), quantile(all('node', 'decisionNs'), 0.99), node, formats.ns),
+    figure(`Hermes bytecode: decision p50 of blocks of ${options.block}, hosts' guards and log (${n} × ${runs})`, quantile(all('hermes', 'decisionNs'), 0.5), quantile(all('node', 'decisionNs'), 0.5), node, formats.ns),
+    figure(`Hermes bytecode: decision p99 of blocks of ${options.block}, hosts' guards and log (${n} × ${runs})`, quantile(all('hermes', 'decisionNs'), 0.99), quantile(all('node', 'decisionNs'), 0.99), node, formats.ns),
     figure(`Hermes bytecode: parse, mixed addresses (median of ${runs} runs)`, medianOf('hermes', (result) => result.parseNs), medianOf('node', (result) => result.parseNs), node, formats.ns),
     figure(`Hermes bytecode: ${kb} KB nested-escape mailto:, thread held (median of ${runs}×${options.repeats})`, median(all('hermes', 'mailtoMs')), median(all('node', 'mailtoMs')), node, formats.msTenths),
     ...longKinds.map((kind) =>

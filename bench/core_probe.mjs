@@ -11,9 +11,9 @@ import { addressMix, longAddress, longKinds, nestedEscapeMailto } from './addres
 
 const clockMs = typeof performance === 'object' ? () => performance.now() : () => Date.now();
 
-/** Lets every promise job the block queued run (the hand-off's chains are a few jobs deep). */
+/** Lets every promise job the decisions queued run (the hand-off's chains are a few jobs deep). */
 async function settle() {
-  for (let i = 0; i < 16; i++) await null;
+  for (let i = 0; i < 8; i++) await null;
 }
 
 /** A clock the probe moves itself; timers are kept and never run (the paced writer's later drains). */
@@ -54,6 +54,19 @@ async function decisionBlocks(decide, addresses, block, clock, counts) {
     means.push(((clockMs() - start) * 1e6) / (to - from));
   }
   return means;
+}
+
+/** Each decision's own time, with the jobs it queued: where the clock can tell (Node's). */
+async function eachDecision(decide, addresses, clock) {
+  const times = [];
+  for (const address of addresses) {
+    clock.time += 1000;
+    const start = clockMs();
+    decide(address);
+    await settle();
+    times.push((clockMs() - start) * 1e6);
+  }
+  return times;
 }
 
 /** The time one burst holds the thread: every decision and the jobs they queue, at one instant. */
@@ -110,6 +123,17 @@ export async function measure(core, { decisions, block, repeats, burst, burstSiz
   }
   const decisionCounts = { allowed: counts.allowed, opened: counts.opened - warmCounts.opened, lines: counts.lines - warmCounts.lines };
 
+  // Node's clock also times each decision alone, the floor alternated with it.
+  const eachNs = [];
+  const eachFloorNs = [];
+  if (typeof performance === 'object') {
+    for (let from = 0; from < decisions; from += block) {
+      const part = addresses.slice(from, from + block);
+      eachNs.push(...(await eachDecision(decide, part, clock)));
+      eachFloorNs.push(...(await eachDecision(floor, part, clock)));
+    }
+  }
+
   parseAll(core.parseUri, warmUp, 1);
   const parse = parseAll(core.parseUri, addresses, 1);
   const nativeUrl = typeof URL === 'function' && typeof process === 'object' ? parseAll((text) => new URL(text), addresses, 1) : null;
@@ -129,6 +153,8 @@ export async function measure(core, { decisions, block, repeats, burst, burstSiz
     decisionNs,
     floorNs,
     decisionCounts,
+    eachNs,
+    eachFloorNs,
     parseNs: parse.nsPerParse,
     parsed: parse.parsed,
     urlNs: nativeUrl?.nsPerParse ?? null,

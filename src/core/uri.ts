@@ -59,12 +59,32 @@ const pathText = componentText(`${unreserved}${subDelims}:@/`);
 const queryText = componentText(`${unreserved}${subDelims}:@/?`);
 
 function componentText(allowed: string): (text: string) => string {
-  const outside = new RegExp(`[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]|%(?![0-9A-Fa-f]{2})|[^${allowed}%]`, 'g');
-  const anyOutside = new RegExp(outside.source);
-  return (text) =>
-    normalisePercent(
-      anyOutside.test(text) ? text.replace(outside, (character) => encodeURIComponent(wellFormed(character))) : text,
+  // Encoding and normalising in one replace: what the first writes are
+  // escapes of characters that are not unreserved, in upper case, which the
+  // second keeps as they are.
+  const changing = new RegExp(`[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]|%[0-9A-Fa-f]{2}|%|[^${allowed}%]`, 'g');
+  const outside = new RegExp(`[^${allowed}%]`);
+  return (text) => {
+    if (!outside.test(text) && (!text.includes('%') || !changedEscape.test(text))) return text;
+    return text.replace(changing, (match) =>
+      match.length === 3 ? normalisedEscape(match) : encodedCharacter(match),
     );
+  };
+}
+
+/** The escape `escape` normalised: its character when unreserved, else in upper case. */
+function normalisedEscape(escape: string): string {
+  const character = String.fromCharCode(parseInt(escape.slice(1), 16));
+  return unreservedCharacter.test(character) ? character : escape.toUpperCase();
+}
+
+// The escapes of the ASCII characters, looked up rather than encoded each time.
+const asciiEscapes = Array.from({ length: 128 }, (_, code) => encodeURIComponent(String.fromCharCode(code)));
+
+/** `character` (one character, or a surrogate pair) as the percent-escapes of its UTF-8. */
+function encodedCharacter(character: string): string {
+  const code = character.charCodeAt(0);
+  return character.length === 1 && code < 128 ? (asciiEscapes[code] as string) : encodeURIComponent(wellFormed(character));
 }
 
 const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
