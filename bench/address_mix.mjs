@@ -1,7 +1,7 @@
 // The addresses the decision and parse rows run on: what a page's links
-// look like, from the short and already normal to the long and odd, with a
-// share of schemes that are refused, mail addresses and text that does not
-// parse. The same list on every engine, made without randomness.
+// look like, from the short to the long and odd, with a share of schemes
+// that are refused, mail addresses and text that does not parse. The same
+// list on every engine, made without randomness.
 
 const sites = ['m.corvanta.com', 'www.example.com', 'shop.example.co.uk', 'news.example.org', 'Cdn.Example.NET', 'bücher.example', 'xn--bcher-kva.example', '192.0.2.10', '[2001:db8::1]'];
 const paths = ['/', '/items/42', '/a/b/c/d.html', '/search', '/Articles/2026/12/20/a-long-title-of-an-article-with-words', '/%7Euser/profile', '/caf%c3%a9', '/path;jsessionid=0123456789ABCDEF/page', '/wiki/Stra%C3%9Fe_(Begriffskl%C3%A4rung)'];
@@ -45,8 +45,8 @@ const others = [
   'https://www.example.com/%zz?%',
 ];
 
-/** `count` addresses, cycling through the mix. */
-export function addressMix(count) {
+/** The mix's addresses as a page writes them. */
+export function writtenAddresses() {
   const mix = [];
   for (const site of sites) {
     for (let p = 0; p < paths.length; p++) {
@@ -58,6 +58,26 @@ export function addressMix(count) {
   }
   for (let i = 0; i < 20; i++) mix.push(longLink(i));
   mix.push(...others);
+  return mix;
+}
+
+/**
+ * The addresses as a web engine hands them to the decision: the `href` of
+ * its URL parser (here Node's, which follows the same URL Standard), and
+ * the text itself where that parser takes none.
+ */
+export function engineAddresses(parse = (text) => new URL(text).href) {
+  return writtenAddresses().map((text) => {
+    try {
+      return parse(text);
+    } catch {
+      return text;
+    }
+  });
+}
+
+/** `count` addresses, cycling through `mix`. */
+export function addressMix(count, mix) {
   return Array.from({ length: count }, (_, i) => mix[i % mix.length]);
 }
 

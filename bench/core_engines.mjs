@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bundleScript, compileBytecode, findHermes, noHermes, runOnHermes, runOnNode } from '../scripts/hermes_vm.mjs';
-import { longKinds } from './address_mix.mjs';
+import { engineAddresses, longKinds } from './address_mix.mjs';
 import { figure, formats, median, quantile } from './stats.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -52,6 +52,8 @@ export async function runProbe({ options, runs, progress, core }) {
   try {
     progress('core: bundling the probe');
     const script = path.join(folder, 'probe.js');
+    // The engines' own URL parser writes the mix, as the web view hands it on.
+    options = { ...options, mix: engineAddresses() };
     await bundleScript(entry(options, core), script);
     const bytecode = vm === null ? null : compileBytecode(vm, script);
     const nodeScript = path.join(folder, 'probe-node.js');

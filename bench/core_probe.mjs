@@ -95,13 +95,13 @@ function parseAll(parse, addresses, rounds) {
 }
 
 /**
- * Times `decisions` decisions over the mix in blocks of `block`, as many
+ * Times `decisions` decisions over `mix` (bench/address_mix.mjs) in blocks of `block`, as many
  * parses (and Node's `URL` on the same addresses where there is one), the
  * 60 KB nested-escape mailto: `repeats` times, and a burst of `burst`
  * addresses of `burstSize` characters of each long kind.
  */
-export async function measure(core, { decisions, block, repeats, burst, burstSize, mailtoSize }) {
-  const addresses = addressMix(decisions);
+export async function measure(core, { mix, decisions, block, repeats, burst, burstSize, mailtoSize }) {
+  const addresses = addressMix(decisions, mix);
   const counts = { allowed: 0, opened: 0, lines: 0, characters: 0 };
   const clock = probeClock();
   const decide = composed(core, clock, counts);

@@ -90,21 +90,34 @@ function lettersBefore(address: string, end: number, from: number, count: number
  * Whether `address` could hold a credential for {@link redactAddress} to
  * replace: a userinfo, or an "=" after text whose last letters and digits,
  * in lower case, end in one of credentialParameters (a parameter's name is
- * that text or its end, so this misses none). An escape could spell any
- * name, and so could the only two characters that lower-case to ASCII
- * letters (U+0130 and U+212A, on either engine); an address with one and an
- * "=" counts too. From each "=" it reads back three letters, and a key's
- * length where those end one: linear.
+ * that text or its end, so this misses none). An escape among those
+ * letters could spell any name, and so could the only two characters that
+ * lower-case to ASCII letters (U+0130 and U+212A, on either engine): they
+ * count too. From each "=" it reads back three letters, and a key's length
+ * where those end one or an escape is near; each "%" is found once: linear.
  */
 function mayHoldCredential(address: string): boolean {
   if (address.includes('@') && userinfoPart.test(address)) return true;
   let equals = address.indexOf('=');
   if (equals < 0) return false;
-  if (address.includes('%') || address.includes('\u0130') || address.includes('\u212a')) return true;
+  if (address.includes('\u0130') || address.includes('\u212a')) return true;
+  let percent = address.indexOf('%');
   let from = 0;
   for (; equals >= 0; equals = address.indexOf('=', from)) {
-    if (keyEndings.has(lettersBefore(address, equals, from, 3))) {
-      const letters = lettersBefore(address, equals, from, longestKey);
+    // The last "%" between the "=" before and this one, if any.
+    if (percent >= 0 && percent < from) percent = address.indexOf('%', from);
+    const escaped = percent >= 0 && percent < equals;
+    if (escaped) {
+      for (let next = address.indexOf('%', percent + 1); next >= 0 && next < equals; next = address.indexOf('%', percent + 1)) {
+        percent = next;
+      }
+    }
+    if (escaped || keyEndings.has(lettersBefore(address, equals, from, 3))) {
+      // Where the letters run out before a key's length, nearer than the
+      // escape, the escape could be part of the name: it counts.
+      const reach = Math.max(from, equals - 4 * longestKey);
+      const letters = lettersBefore(address, equals, reach, longestKey);
+      if (escaped && (percent >= reach || letters.length < longestKey)) return true;
       for (let length = 3; length <= letters.length; length++) {
         if (credentialParameters.has(letters.slice(letters.length - length))) return true;
       }

@@ -100,7 +100,8 @@ function wellFormed(text: string): string {
  * its scheme, host, IP literal or port is malformed.
  */
 export function parseUri(text: string): Uri {
-  if (inNormalForm(text)) return asItStands(text);
+  const normal = inNormalForm(text);
+  if (normal !== undefined) return asItStands(normal);
   const colon = text.indexOf(':');
   const scheme = text.slice(0, Math.max(colon, 0));
   if (colon < 1 || /[/?#]/.test(scheme)) throw new UriParseError(text, 'Missing scheme');
@@ -290,12 +291,22 @@ const inNormalShape = new RegExp(
 /** An escape normalising changes: a "%" that starts none, lower-case hex, or an unreserved character's. */
 const changedEscape = /%(?![0-9A-F]{2})|%(?:2[DE]|3[0-9]|4[1-9A-F]|5[0-9AF]|6[1-9A-F]|7[0-9AE])/;
 
-/** Whether parsing gives `text` back as it is: the shape above, and only the escapes normalising keeps. */
-function inNormalForm(text: string): boolean {
-  return inNormalShape.test(text) && (!text.includes('%') || !changedEscape.test(text));
+const escapeOrStray = /%[0-9A-Fa-f]{2}|%/g;
+
+/**
+ * `text` as parsing writes it when it is {@link inNormalShape}, or
+ * undefined when it is not. Then only its escapes can change, each in the
+ * component that holds it (a component's end is no hex digit, so no escape
+ * spans two), and no escape decodes to a character that ends one: the
+ * components are those of the result, as it stands.
+ */
+function inNormalForm(text: string): string | undefined {
+  if (!inNormalShape.test(text)) return undefined;
+  if (!text.includes('%') || !changedEscape.test(text)) return text;
+  return text.replace(escapeOrStray, (match) => (match.length === 3 ? normalisedEscape(match) : '%25'));
 }
 
-/** An address {@link inNormalForm}, split where the full parse would split it. */
+/** An address in normal form, split where the full parse would split it. */
 function asItStands(text: string): Uri {
   const colon = text.indexOf(':');
   const scheme = text.slice(0, colon);
