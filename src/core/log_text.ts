@@ -62,9 +62,9 @@ const userinfoPart = /^(?:[^:/?#]+:)?\/\/[^/?#]*@/;
 
 // Of a parameter's name, only its last letters and digits can make it a
 // credential: no key is longer than this, and every key ends in one of
-// these three.
+// these three, each kept as one number.
 const longestKey = Math.max(...[...credentialParameters].map((key) => key.length));
-const keyEndings = new Set([...credentialParameters].map((key) => key.slice(-3)));
+const keyEndings = new Set([...credentialParameters].map((key) => endingOf(key, key.length, 0)));
 
 /** `code` lower-cased when it is an ASCII letter or digit, else -1 (what parameterKey() drops). */
 function keyCharacter(code: number): number {
@@ -73,14 +73,32 @@ function keyCharacter(code: number): number {
 }
 
 /**
- * The last `count` letters and digits of `address` before `end`, in lower
+ * The last three letters and digits of `text` before `end`, in lower case,
+ * reading back no further than `from`, as one number; -1 when there are
+ * fewer. A number, not a string: nothing is allocated for each "=".
+ */
+function endingOf(text: string, end: number, from: number): number {
+  let ending = 0;
+  let letters = 0;
+  for (let at = end - 1; at >= from && letters < 3; at--) {
+    const code = keyCharacter(text.charCodeAt(at));
+    if (code >= 0) {
+      ending += code << (8 * letters);
+      letters += 1;
+    }
+  }
+  return letters === 3 ? ending : -1;
+}
+
+/**
+ * The last `count` letters and digits of `text` before `end`, in lower
  * case, reading back no further than `from`; fewer when there are not as
  * many.
  */
-function lettersBefore(address: string, end: number, from: number, count: number): string {
+function lettersBefore(text: string, end: number, from: number, count: number): string {
   let letters = '';
   for (let at = end - 1; at >= from && letters.length < count; at--) {
-    const code = keyCharacter(address.charCodeAt(at));
+    const code = keyCharacter(text.charCodeAt(at));
     if (code >= 0) letters = String.fromCharCode(code) + letters;
   }
   return letters;
@@ -112,7 +130,7 @@ function mayHoldCredential(address: string): boolean {
         percent = next;
       }
     }
-    if (escaped || keyEndings.has(lettersBefore(address, equals, from, 3))) {
+    if (escaped || keyEndings.has(endingOf(address, equals, from))) {
       // Where the letters run out before a key's length, nearer than the
       // escape, the escape could be part of the name: it counts.
       const reach = Math.max(from, equals - 4 * longestKey);
@@ -156,13 +174,7 @@ function redactAuthority(authority: string): string {
 
 function redactPath(path: string): string {
   if (!path.includes(';')) return path;
-  return path
-    .split('/')
-    .map((segment) => {
-      const [head = '', ...parameters] = segment.split(';');
-      return [head, ...parameters.map(redactParameter)].join(';');
-    })
-    .join('/');
+  return redactPieces(path, false);
 }
 
 function redactFragment(fragment: string): string {
@@ -173,17 +185,57 @@ function redactFragment(fragment: string): string {
 
 // Both "&" and ";" separate parameters, as older servers read them.
 function redactParameters(parameters: string): string {
-  return parameters
-    .split(/([&;])/)
-    .map((piece, index) => (index % 2 === 0 ? redactParameter(piece) : piece))
-    .join('');
+  return redactPieces(parameters, true);
 }
 
-function redactParameter(parameter: string): string {
-  const equals = parameter.indexOf('=');
-  if (equals < 0) return parameter;
-  const name = parameter.slice(0, equals);
-  return credentialParameters.has(parameterKey(decodeName(name))) ? `${name}=${REDACTED}` : parameter;
+/**
+ * `text` with each credential parameter's value replaced. In a query
+ * (`query`), "&" and ";" end its pieces and each is a parameter; in a
+ * path, "/" and ";" end them, and those after a ";" are (`;name=value`, the
+ * first of a segment being the segment itself). A parameter's name is what
+ * comes before its first "="; the rest of the piece is its value. The
+ * pieces are found with a cursor for each separator and one for "=", each
+ * moving only forwards: linear, with no array of pieces.
+ */
+function redactPieces(text: string, query: boolean): string {
+  const separator = query ? '&' : '/';
+  let redacted = '';
+  let copied = 0;
+  let start = 0;
+  let parameter = query;
+  let nextSeparator = -1;
+  let nextSemicolon = -1;
+  let equals = text.indexOf('=');
+  while (equals >= 0) {
+    if (nextSeparator < start) nextSeparator = indexOrEnd(text, separator, start);
+    if (nextSemicolon < start) nextSemicolon = indexOrEnd(text, ';', start);
+    const end = Math.min(nextSeparator, nextSemicolon);
+    if (parameter && equals < end && isCredentialName(text.slice(start, equals))) {
+      redacted += `${text.slice(copied, equals + 1)}${REDACTED}`;
+      copied = end;
+    }
+    if (end >= text.length) break;
+    parameter = query || end === nextSemicolon;
+    start = end + 1;
+    if (equals < start) equals = text.indexOf('=', start);
+  }
+  return copied === 0 ? text : redacted + text.slice(copied);
+}
+
+function indexOrEnd(text: string, character: string, from: number): number {
+  const at = text.indexOf(character, from);
+  return at < 0 ? text.length : at;
+}
+
+/** Whether a parameter of `name` is one of credentialParameters, as parameterKey() reads a name. */
+function isCredentialName(name: string): boolean {
+  // Without an escape or the two characters that lower-case to ASCII
+  // letters, the key is the name's letters and digits in lower case: read
+  // one more than a key can have.
+  if (!name.includes('%') && !name.includes('\u0130') && !name.includes('\u212a')) {
+    return keyEndings.has(endingOf(name, name.length, 0)) && credentialParameters.has(lettersBefore(name, name.length, 0, longestKey + 1));
+  }
+  return credentialParameters.has(parameterKey(decodeName(name)));
 }
 
 function decodeName(name: string): string {
