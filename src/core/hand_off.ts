@@ -3,7 +3,7 @@ import { PlatformFailure, type UrlLauncher } from '../ports/url_launcher';
 import type { ErrorReport } from './error_report';
 import { addressForLog, textForLog } from './log_text';
 import { viewDecision, type NavigationDecision } from './navigation_rule';
-import { parseUri } from './uri';
+import { parseUri, type Uri } from './uri';
 
 /** Hands one address to the URL launcher; nobody waits for it. */
 export type LaunchIntent = (addressText: string) => Promise<void>;
@@ -17,7 +17,7 @@ export type LaunchIntent = (addressText: string) => Promise<void>;
  */
 export function createLaunchIntent(launcher: UrlLauncher, log: ConsoleLog): LaunchIntent {
   return (addressText) => {
-    let uri;
+    let uri: Uri;
     try {
       uri = parseUri(addressText);
     } catch (error) {
