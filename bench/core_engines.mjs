@@ -98,9 +98,11 @@ export async function coreEnginesBench({ options, runs, progress, notes }) {
     figure(`Decision p99 on Node, hosts' guards and log, mixed addresses (${n} × ${runs})`, quantile(all('node', 'eachNs'), 0.99), quantile(all('node', 'eachFloorNs'), 0.99), floorName, formats.ns),
     figure(`Decision mean on Node, in blocks of ${options.block}`, quantile(all('node', 'decisionNs'), 0.5), quantile(all('node', 'floorNs'), 0.5), floorName, formats.ns),
     figure(`Parse on Node, mixed addresses (${n}, median of ${runs} runs)`, medianOf('node', (result) => result.parseNs), medianOf('node', (result) => result.urlNs), "Node's URL (C++), the same addresses", formats.ns),
-    figure(`${kb} KB nested-escape mailto:, thread held on Node (median of ${runs}×${options.repeats})`, median(all('node', 'mailtoMs')), null, 'within 5 ms', formats.msTenths),
+    figure(`${kb} KB nested-escape mailto:, thread held on Node (median of ${runs}×${options.repeats})`, median(all('node', 'mailtoMs')), 5, 'the goal', formats.msTenths),
     ...longKinds.map((kind) =>
-      figure(`${options.burst} × ${mb} ${kind} addresses, thread held on Node (median of ${runs})`, medianOf('node', (result) => result.bursts[kind].ms), null, kind === 'https' ? 'within 3 s' : '—', formats.ms),
+      kind === 'https'
+        ? figure(`${options.burst} × ${mb} ${kind} addresses, thread held on Node (median of ${runs})`, medianOf('node', (result) => result.bursts[kind].ms), 3000, 'the goal', formats.ms)
+        : figure(`${options.burst} × ${mb} ${kind} addresses, thread held on Node (median of ${runs})`, medianOf('node', (result) => result.bursts[kind].ms), medianOf('node', (result) => result.bursts.https.ms), `the ${options.burst} https ones`, formats.ms),
     ),
   ];
   if (vm === null) return rows;
