@@ -3,7 +3,7 @@
 // template's. Both are exported without bytecode and compiled with the stub
 // natives (bench/android_start/) ahead of them and the check after, as the
 // VM runs nothing before a bytecode bundle; then run alternated, each run a
-// fresh VM process timed from its spawn to its exit.
+// fresh VM process timed from its spawn to its exit, beside the VM alone.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,11 +45,15 @@ export function androidStartBench({ runs, progress, notes }) {
       writeFileSync(script, `${natives}\n${exported().source}\n${reached}`);
       bytecode[name] = compileBytecode(vm, script);
     }
-    const times = { app: [], template: [] };
+    // The VM's own start and exit, with nothing to run but the check's line.
+    const empty = path.join(folder, 'empty.js');
+    writeFileSync(empty, `print(JSON.stringify({ natives: 0 }));\n`);
+    bytecode.vm = compileBytecode(vm, empty);
+    const times = { app: [], template: [], vm: [] };
     const asked = {};
     for (let run = 0; run < runs; run++) {
       progress(`Android JS start: run ${run + 1} of ${runs}`);
-      for (const name of run % 2 === 0 ? ['app', 'template'] : ['template', 'app']) {
+      for (const name of run % 2 === 0 ? ['app', 'template', 'vm'] : ['vm', 'template', 'app']) {
         const { ms, natives: count } = start(vm, bytecode[name]);
         times[name].push(ms);
         asked[name] = count;
@@ -57,6 +61,7 @@ export function androidStartBench({ runs, progress, notes }) {
     }
     return [
       figure(`Android JS start on Hermes, to runApplication reachable (median, ${runs} runs)`, median(times.app), median(times.template), 'blank Expo template', formats.msHundredths),
+      figure(`Android JS start on Hermes: the VM alone, empty bytecode (median, ${runs} runs)`, median(times.vm), median(times.template), 'blank Expo template', formats.msHundredths),
       figure('Android JS start on Hermes: natives asked for', asked.app, asked.template, 'blank Expo template', formats.count),
     ];
   } finally {
