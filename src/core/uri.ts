@@ -54,11 +54,18 @@ const unreservedCharacter = new RegExp(`^[${unreserved}]$`);
 // non-ASCII. Each such character of these components is written as the
 // percent-escapes of its UTF-8, and a stray "%" as "%25", as browsers'
 // own URL parsers do; valid escapes stay as they are, normalised.
-const userinfoText = componentText(`${unreserved}${subDelims}:`);
-const pathText = componentText(`${unreserved}${subDelims}:@/`);
-const queryText = componentText(`${unreserved}${subDelims}:@/?`);
+const userinfoText = componentText(`${unreserved}${subDelims}:`, false);
+const pathText = componentText(`${unreserved}${subDelims}:@/`, true);
+const queryText = componentText(`${unreserved}${subDelims}:@/?`, true);
 
-function componentText(allowed: string): (text: string) => string {
+/**
+ * The function that writes a component's text as above. `likeEncodeUri`:
+ * encodeURI() leaves these characters as they are and "#" too, and encodes
+ * all else as this does, so a text without "%" or "#" (encodeURI would
+ * write every "%" anew) is one native call; a lone surrogate makes it
+ * throw, and takes the general way.
+ */
+function componentText(allowed: string, likeEncodeUri: boolean): (text: string) => string {
   // Encoding and normalising in one replace: what the first writes are
   // escapes of characters that are not unreserved, in upper case, which the
   // second keeps as they are.
@@ -66,6 +73,13 @@ function componentText(allowed: string): (text: string) => string {
   const outside = new RegExp(`[^${allowed}%]`);
   return (text) => {
     if (!outside.test(text) && (!text.includes('%') || !changedEscape.test(text))) return text;
+    if (likeEncodeUri && !text.includes('%') && !text.includes('#')) {
+      try {
+        return encodeURI(text);
+      } catch {
+        // A lone surrogate: written as U+FFFD below.
+      }
+    }
     return text.replace(changing, (match) =>
       match.length === 3 ? normalisedEscape(match) : encodedCharacter(match),
     );
