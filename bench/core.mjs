@@ -3,6 +3,5 @@ import { importTypeScript } from '../scripts/typescript_module.mjs';
 
 export const loadCore = () =>
   importTypeScript(`
-export { createLaunchIntent, decideNavigation } from './src/core/hand_off';
 export { pacedWriter, PACED_CHARACTERS_PER_SECOND } from './src/core/paced_log';
 `);

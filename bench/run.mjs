@@ -5,19 +5,37 @@
 import os from 'node:os';
 
 import { androidBundleBench } from './android_bundle.mjs';
-import { handOffLatencyBench } from './hand_off_latency.mjs';
+import { androidStartBench } from './android_start.mjs';
 import { loadCore } from './core.mjs';
-import { hermesBench } from './hermes.mjs';
+import { coreEnginesBench } from './core_engines.mjs';
+import { handOffLatencyBench } from './hand_off_latency.mjs';
 import { linuxSessionBench } from './linux_session.mjs';
 import { linuxStartBench } from './linux_start.mjs';
-import { navigationBench } from './navigation.mjs';
 import { pacedLogBench } from './paced_log.mjs';
 import { table } from './stats.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const sizes = smoke
-  ? { decisions: 2_000, lines: 2_000, startRuns: 1, handOffRuns: 1, hermes: { block: 100, runs: 1 }, pageLoads: 30, stormNavigations: 200 }
-  : { decisions: 100_000, lines: 100_000, startRuns: 7, handOffRuns: 7, hermes: { block: 1_000, runs: 3 }, pageLoads: 1_000, stormNavigations: 10_000 };
+  ? {
+      core: { decisions: 2_000, block: 100, repeats: 1, burst: 3, burstSize: 64 * 1024, mailtoSize: 60 * 1024 },
+      coreRuns: 1,
+      lines: 2_000,
+      androidStartRuns: 2,
+      startRuns: 1,
+      handOffRuns: 1,
+      pageLoads: 30,
+      stormNavigations: 200,
+    }
+  : {
+      core: { decisions: 100_000, block: 1_000, repeats: 3, burst: 100, burstSize: 2 ** 20, mailtoSize: 60 * 1024 },
+      coreRuns: 3,
+      lines: 100_000,
+      androidStartRuns: 100,
+      startRuns: 7,
+      handOffRuns: 7,
+      pageLoads: 1_000,
+      stormNavigations: 10_000,
+    };
 
 const progress = (() => {
   if (!process.stderr.isTTY) return (text) => process.stderr.write(`… ${text}\n`);
@@ -33,10 +51,10 @@ const progress = (() => {
 const rows = [];
 const notes = [];
 const core = await loadCore();
-rows.push(...(await navigationBench(core, { decisions: sizes.decisions, progress })));
-rows.push(...(await hermesBench({ decisions: sizes.decisions, ...sizes.hermes, progress, notes })));
+rows.push(...(await coreEnginesBench({ options: sizes.core, runs: sizes.coreRuns, progress, notes })));
 rows.push(...pacedLogBench(core, { lines: sizes.lines, progress }));
 rows.push(...androidBundleBench({ progress }));
+rows.push(...androidStartBench({ runs: sizes.androidStartRuns, progress, notes }));
 rows.push(...(await linuxStartBench({ runs: sizes.startRuns, progress, notes })));
 // After the start bench, which builds the app it runs.
 rows.push(...(await handOffLatencyBench({ runs: sizes.handOffRuns, progress, notes })));

@@ -22,6 +22,7 @@ export const formats = {
   ns: (value) => `${Math.round(value).toLocaleString('en-US')} ns`,
   ms: (value) => `${Math.round(value).toLocaleString('en-US')} ms`,
   msTenths: (value) => `${value.toFixed(1)} ms`,
+  msHundredths: (value) => `${value.toFixed(2)} ms`,
   mib: (value) => `${(value / (1024 * 1024)).toFixed(1)} MiB`,
   bytes: (value) => `${value.toLocaleString('en-US')} B`,
   count: (value) => value.toLocaleString('en-US'),

@@ -19,37 +19,49 @@ export const blankTemplateDir = join(root, 'bench', 'blank-template');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /**
- * The Hermes bundle that `expo export` wrote under `distDir`: its size in
- * bytes, and the modules in it (the sources its source map names).
+ * The Hermes bundle that `expo export` wrote under `distDir` (bytecode, or
+ * JavaScript when exported without): its size in bytes, and the modules in
+ * it (the sources its source map names).
  */
-export function measureHermesBundle(distDir) {
+export function measureHermesBundle(distDir, { bytecode = true } = {}) {
   const folder = join(distDir, '_expo', 'static', 'js', 'android');
-  const bundles = readdirSync(folder).filter((file) => file.endsWith('.hbc'));
+  const bundles = readdirSync(folder).filter((file) => file.endsWith(bytecode ? '.hbc' : '.js'));
   if (bundles.length !== 1) throw new Error(`expected one Hermes bundle in ${folder}, found ${bundles.length}`);
   const [bundle] = bundles;
   const { sources } = JSON.parse(readFileSync(join(folder, `${bundle}.map`), 'utf8'));
   return { file: join(folder, bundle), bytes: statSync(join(folder, bundle)).size, modules: sources.length, sources };
 }
 
-/** Exports the Android bundle of the project in `projectDir` into its `dist/` and measures it. */
-export function exportHermesBundle(projectDir) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', 'dist'], {
+/**
+ * Exports the Android bundle of the project in `projectDir` into its `dist/`
+ * and measures it; `bytecode: false` leaves it JavaScript.
+ */
+export function exportHermesBundle(projectDir, { bytecode = true } = {}) {
+  const args = ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', 'dist', ...(bytecode ? [] : ['--no-bytecode'])];
+  execFileSync('npx', args, {
     cwd: projectDir,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
     maxBuffer: 64 << 20,
   });
-  return measureHermesBundle(join(projectDir, 'dist'));
+  return measureHermesBundle(join(projectDir, 'dist'), { bytecode });
 }
 
-/** Exports the blank template on a temporary copy that links `nodeModules`; returns `{ bytes, modules }`. */
-export function blankTemplateBundle(nodeModules = join(root, 'node_modules')) {
+/** What the callers keep of an export: its figures, and the JavaScript itself when it was exported without bytecode. */
+function kept({ file, bytes, modules }, bytecode) {
+  return bytecode ? { bytes, modules } : { bytes, modules, source: readFileSync(file, 'utf8') };
+}
+
+/**
+ * Exports the blank template on a temporary copy that links `nodeModules`;
+ * returns `{ bytes, modules }`, and `source` when `bytecode` is false.
+ */
+export function blankTemplateBundle(nodeModules = join(root, 'node_modules'), { bytecode = true } = {}) {
   const copy = mkdtempSync(join(tmpdir(), 'blank-template-'));
   try {
     cpSync(blankTemplateDir, copy, { recursive: true });
     symlinkSync(nodeModules, join(copy, 'node_modules'), 'dir');
-    const { bytes, modules } = exportHermesBundle(copy);
-    return { bytes, modules };
+    return kept(exportHermesBundle(copy, { bytecode }), bytecode);
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
@@ -66,8 +78,11 @@ export function describeRatio(app, template) {
   };
 }
 
-/** Exports the app on a temporary copy of the repository's files; returns `{ bytes, modules }`. */
-export function appBundle() {
+/**
+ * Exports the app on a temporary copy of the repository's files; returns
+ * `{ bytes, modules }`, and `source` when `bytecode` is false.
+ */
+export function appBundle({ bytecode = true } = {}) {
   const copy = mkdtempSync(join(tmpdir(), 'corvanta-bundle-'));
   try {
     const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
@@ -75,8 +90,7 @@ export function appBundle() {
       .filter((file) => file !== '' && !file.startsWith('bench/') && existsSync(join(root, file)));
     for (const file of files) cpSync(join(root, file), join(copy, file), { recursive: true });
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-    const { bytes, modules } = exportHermesBundle(copy);
-    return { bytes, modules };
+    return kept(exportHermesBundle(copy, { bytecode }), bytecode);
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }

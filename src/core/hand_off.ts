@@ -3,7 +3,7 @@ import { PlatformFailure, type UrlLauncher } from '../ports/url_launcher';
 import type { ErrorReport } from './error_report';
 import { addressForLog, textForLog } from './log_text';
 import { viewDecision, type NavigationDecision } from './navigation_rule';
-import { parseUri } from './uri';
+import { parseUri, type Uri } from './uri';
 
 /** Hands one address to the URL launcher; nobody waits for it. */
 export type LaunchIntent = (addressText: string) => Promise<void>;
@@ -12,25 +12,36 @@ export type LaunchIntent = (addressText: string) => Promise<void>;
  * `launchIntent`: parses the address, logs "Parsed URI: …", asks the
  * launcher to open it, and logs a failed launch. A parse failure is not
  * caught here; it rejects the returned promise before anything is logged or
- * launched.
+ * launched. Nothing here waits but the launch itself: the parse, the line
+ * and the launcher's checks run at once.
  */
 export function createLaunchIntent(launcher: UrlLauncher, log: ConsoleLog): LaunchIntent {
-  return async (addressText) => {
-    const uri = parseUri(addressText);
-    const parsed = uri.toString();
-    log.print(`Parsed URI: ${addressForLog(parsed)}`);
+  return (addressText) => {
+    let uri: Uri;
     try {
-      await launcher.open(parsed);
+      uri = parseUri(addressText);
     } catch (error) {
+      return Promise.reject(error);
+    }
+    const parsed = uri.toString();
+    const logged = addressForLog(parsed);
+    log.print(`Parsed URI: ${logged}`);
+    let launched: Promise<void>;
+    try {
+      launched = launcher.open(parsed);
+    } catch (error) {
+      launched = Promise.reject(error);
+    }
+    return launched.then(undefined, (error: unknown) => {
       const addresses = [addressText, parsed];
       if (error instanceof PlatformFailure) {
-        log.debugPrint(
-          `Failed to launch URL: ${addressForLog(addressText)}, Error: ${textForLog(error.toString(), addresses)}`,
-        );
+        // An address already in normal form was redacted and cut for the line above.
+        const quoted = addressText === parsed ? logged : addressForLog(addressText);
+        log.debugPrint(`Failed to launch URL: ${quoted}, Error: ${textForLog(error.toString(), addresses)}`);
       } else {
         log.print(textForLog(String(error), addresses));
       }
-    }
+    });
   };
 }
 

@@ -21,16 +21,19 @@ export const LAUNCH_INTERVAL_MS = 1000;
 export function limitedLauncher(launcher: UrlLauncher, clock: Pick<Clock, 'now'>): UrlLauncher {
   let allowance = LAUNCH_BURST;
   let counted = clock.now();
+  // The failure says the same each time: made once, when first needed.
+  let limited: PlatformFailure | undefined;
   return {
-    open: async (address) => {
+    open: (address) => {
       const now = clock.now();
       allowance = Math.min(LAUNCH_BURST, allowance + (now - counted) / LAUNCH_INTERVAL_MS);
       counted = now;
       if (allowance < 1) {
-        throw new PlatformFailure(LAUNCH_LIMITED, `Too many launches: at most ${LAUNCH_BURST} at once, then one a second`);
+        limited ??= new PlatformFailure(LAUNCH_LIMITED, `Too many launches: at most ${LAUNCH_BURST} at once, then one a second`);
+        return Promise.reject(limited);
       }
       allowance -= 1;
-      await launcher.open(address);
+      return launcher.open(address);
     },
   };
 }

@@ -45,6 +45,18 @@ describe('redactAddress', () => {
     ['https://h/cb#access_token=a&token_type=bearer', 'https://h/cb#access_token=[REDACTED]&token_type=bearer'],
     ['https://h/#/callback?access_token=a&state=s', 'https://h/#/callback?access_token=[REDACTED]&state=s'],
     ['https://h/#/r;sig=a?idToken=b', 'https://h/#/r;sig=[REDACTED]?idToken=[REDACTED]'],
+    // Names that spell a credential only once decoded, lower-cased or stripped of
+    // what stands between their letters, and names that only look like one.
+    ['https://h/?to%6Ben=a&x%3Dy=b', 'https://h/?to%6Ben=[REDACTED]&x%3Dy=b'],
+    ['https://h/?pass+word=a&pass%20word=b', 'https://h/?pass+word=[REDACTED]&pass%20word=[REDACTED]'],
+    ['https://h/?\u212aey=a&\u0130d_token=b', 'https://h/?\u212aey=[REDACTED]&\u0130d_token=[REDACTED]'],
+    ['https://h/?t.o.k.e.n=a&T_O_K_E_N=b', 'https://h/?t.o.k.e.n=[REDACTED]&T_O_K_E_N=[REDACTED]'],
+    ['https://h/?x=' + '-'.repeat(80) + 'token=a', 'https://h/?x=' + '-'.repeat(80) + 'token=a'],
+    ['https://h/?a%25' + '-'.repeat(80) + 'token=b', 'https://h/?a%25' + '-'.repeat(80) + 'token=b'],
+    ['https://h/?item=1&token', 'https://h/?item=1&token'],
+    ['https://h/?to/k?en=1&a/token=2', 'https://h/?to/k?en=[REDACTED]&a/token=2'],
+    ['https://h/p;t&o&k&e&n=1/q;s/i/d=2', 'https://h/p;t&o&k&e&n=[REDACTED]/q;s/i/d=2'],
+    ['https://h/?a=1=token=2&b', 'https://h/?a=1=token=2&b'],
     // Text that is no URI.
     ['not a uri ?token=1 #sid=2', 'not a uri ?token=[REDACTED]#sid=[REDACTED]'],
   ])('%s → %s', (address, expected) => {

@@ -19,27 +19,57 @@ export const fileParameters: ReadonlySet<string> = new Set(['attach', 'attachmen
  * `&amp;` written out, nor an escaped `&`, nor a fragment hides one.
  */
 export function namesFileToAttach(address: string): boolean {
-  return fullyDecoded(address.slice(address.indexOf(':') + 1))
-    .split(/[?&;#]/)
-    .some((parameter) => fileParameters.has(parameterName(parameter)));
+  return namesAParameter.test(fullyDecoded(address.slice(address.indexOf(':') + 1)));
 }
 
-function parameterName(parameter: string): string {
-  const equals = parameter.indexOf('=');
-  const name = equals < 0 ? parameter : parameter.slice(0, equals);
-  const nul = name.indexOf('\u0000');
-  return (nul < 0 ? name : name.slice(0, nul)).trim().toLowerCase();
-}
+// A piece starts the text or follows a separator; its name is what comes
+// before its first "=" or NUL, trimmed (String.prototype.trim and "\s" take
+// the same white space), in any case. Of the cased forms only the ASCII
+// letters themselves are these names: "/i" and toLowerCase() agree on them.
+const namesAParameter = /(?:^|[?&;#])\s*(?:attach|attachment|insert)\s*(?:[=\u0000?&;#]|$)/i;
 
+const escape = /%[0-9a-f]{2}/i;
+const escapes = /%([0-9a-f]{2})/gi;
+
+/**
+ * `text` with its percent escapes decoded until none is left. An escape is
+ * three characters, and no two can overlap ("%" is no hex digit), so every
+ * order of decoding ends in the same text; one decoding round by the native
+ * regex is enough for nearly every address, and nested escapes ("%2541")
+ * take one pass with a stack.
+ */
 function fullyDecoded(text: string): string {
-  let decoded = text;
-  // Each round that changes the text shortens it, so this ends.
-  for (let next = decodeEscapes(decoded); next !== decoded; next = decodeEscapes(decoded)) decoded = next;
-  return decoded;
+  if (!escape.test(text)) return text;
+  const once = text.replace(escapes, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return escape.test(once) ? decodedByStack(once) : once;
 }
 
 // Byte by byte: the names that matter are ASCII, and a malformed sequence
-// elsewhere must not stop the decoding.
-function decodeEscapes(text: string): string {
-  return text.replace(/%([0-9a-f]{2})/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+// elsewhere must not stop the decoding. The stack never holds an escape: a
+// character pushed can only complete one with the two beneath it, and the
+// character an escape decodes to can in turn complete another.
+function decodedByStack(text: string): string {
+  const stack = new Uint16Array(text.length);
+  let top = 0;
+  for (let i = 0; i < text.length; i++) {
+    stack[top++] = text.charCodeAt(i);
+    while (top >= 3 && stack[top - 3] === 0x25) {
+      const high = hexValue(stack[top - 2] as number);
+      const low = hexValue(stack[top - 1] as number);
+      if (high < 0 || low < 0) break;
+      top -= 3;
+      stack[top++] = high * 16 + low;
+    }
+  }
+  let decoded = '';
+  for (let from = 0; from < top; from += 8192) {
+    decoded += String.fromCharCode(...stack.subarray(from, Math.min(top, from + 8192)));
+  }
+  return decoded;
+}
+
+function hexValue(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  const lower = code | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
 }

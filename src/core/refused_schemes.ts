@@ -77,24 +77,47 @@ export const refusedSchemes: ReadonlySet<string> = new Set([
   'vnd.ms.radio',
 ]);
 
+// A refusal's failure says the same each time, so each is made once: an
+// Error's construction takes a stack, and a page can ask thousands of times.
+const schemeRefusals = new Map<string, PlatformFailure>();
+let attachmentRefusal: PlatformFailure | undefined;
+
+function schemeRefusal(scheme: string): PlatformFailure {
+  let failure = schemeRefusals.get(scheme);
+  if (failure === undefined) {
+    failure = new PlatformFailure(SCHEME_REFUSED, `Addresses with the scheme ${scheme}: are never handed off`);
+    schemeRefusals.set(scheme, failure);
+  }
+  return failure;
+}
+
+const lowerCaseScheme = /^[a-z][a-z0-9+.-]*$/;
+
+/** {@link schemeOf} `address`, read straight off the normalised text the hand-off launches. */
+function schemeOfLaunched(address: string): string {
+  const colon = address.indexOf(':');
+  const scheme = address.slice(0, Math.max(colon, 0));
+  return lowerCaseScheme.test(scheme) ? scheme : schemeOf(address);
+}
+
 /**
  * `launcher` behind the refusal list: an address with one of
  * {@link refusedSchemes} fails with a {@link PlatformFailure} of code
  * {@link SCHEME_REFUSED}, and a mailto: address that names a file for the
  * mail client to attach or insert ({@link namesFileToAttach}) with one of
- * code {@link ATTACHMENT_REFUSED}; neither reaches `launcher`.
+ * code {@link ATTACHMENT_REFUSED}; neither reaches `launcher`. The check
+ * runs at once; only the launch is waited for.
  */
 export function refusingLauncher(launcher: UrlLauncher): UrlLauncher {
   return {
-    open: async (address) => {
-      const scheme = schemeOf(address);
-      if (refusedSchemes.has(scheme)) {
-        throw new PlatformFailure(SCHEME_REFUSED, `Addresses with the scheme ${scheme}: are never handed off`);
-      }
+    open: (address) => {
+      const scheme = schemeOfLaunched(address);
+      if (refusedSchemes.has(scheme)) return Promise.reject(schemeRefusal(scheme));
       if (scheme === 'mailto' && namesFileToAttach(address)) {
-        throw new PlatformFailure(ATTACHMENT_REFUSED, 'Mail addresses that name a file to attach are never handed off');
+        attachmentRefusal ??= new PlatformFailure(ATTACHMENT_REFUSED, 'Mail addresses that name a file to attach are never handed off');
+        return Promise.reject(attachmentRefusal);
       }
-      await launcher.open(address);
+      return launcher.open(address);
     },
   };
 }

@@ -54,14 +54,51 @@ const unreservedCharacter = new RegExp(`^[${unreserved}]$`);
 // non-ASCII. Each such character of these components is written as the
 // percent-escapes of its UTF-8, and a stray "%" as "%25", as browsers'
 // own URL parsers do; valid escapes stay as they are, normalised.
-const userinfoText = componentText(`${unreserved}${subDelims}:`);
-const pathText = componentText(`${unreserved}${subDelims}:@/`);
-const queryText = componentText(`${unreserved}${subDelims}:@/?`);
+const userinfoText = componentText(`${unreserved}${subDelims}:`, false);
+const pathText = componentText(`${unreserved}${subDelims}:@/`, true);
+const queryText = componentText(`${unreserved}${subDelims}:@/?`, true);
 
-function componentText(allowed: string): (text: string) => string {
-  const outside = new RegExp(`[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]|%(?![0-9A-Fa-f]{2})|[^${allowed}%]`, 'g');
-  return (text) =>
-    normalisePercent(text.replace(outside, (character) => encodeURIComponent(wellFormed(character))));
+/**
+ * The function that writes a component's text as above. `likeEncodeUri`:
+ * encodeURI() leaves these characters as they are and "#" too, and encodes
+ * all else as this does, so a text without "%" or "#" (encodeURI would
+ * write every "%" anew) is one native call; a lone surrogate makes it
+ * throw, and takes the general way.
+ */
+function componentText(allowed: string, likeEncodeUri: boolean): (text: string) => string {
+  // Encoding and normalising in one replace: what the first writes are
+  // escapes of characters that are not unreserved, in upper case, which the
+  // second keeps as they are.
+  const changing = new RegExp(`[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]|%[0-9A-Fa-f]{2}|%|[^${allowed}%]`, 'g');
+  const outside = new RegExp(`[^${allowed}%]`);
+  return (text) => {
+    if (!outside.test(text) && (!text.includes('%') || !changedEscape.test(text))) return text;
+    if (likeEncodeUri && !text.includes('%') && !text.includes('#')) {
+      try {
+        return encodeURI(text);
+      } catch {
+        // A lone surrogate: written as U+FFFD below.
+      }
+    }
+    return text.replace(changing, (match) =>
+      match.length === 3 ? normalisedEscape(match) : encodedCharacter(match),
+    );
+  };
+}
+
+/** The escape `escape` normalised: its character when unreserved, else in upper case. */
+function normalisedEscape(escape: string): string {
+  const character = String.fromCharCode(parseInt(escape.slice(1), 16));
+  return unreservedCharacter.test(character) ? character : escape.toUpperCase();
+}
+
+// The escapes of the ASCII characters, looked up rather than encoded each time.
+const asciiEscapes = Array.from({ length: 128 }, (_, code) => encodeURIComponent(String.fromCharCode(code)));
+
+/** `character` (one character, or a surrogate pair) as the percent-escapes of its UTF-8. */
+function encodedCharacter(character: string): string {
+  const code = character.charCodeAt(0);
+  return character.length === 1 && code < 128 ? (asciiEscapes[code] as string) : encodeURIComponent(wellFormed(character));
 }
 
 const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
@@ -77,6 +114,8 @@ function wellFormed(text: string): string {
  * its scheme, host, IP literal or port is malformed.
  */
 export function parseUri(text: string): Uri {
+  const normal = inNormalForm(text);
+  if (normal !== undefined) return asItStands(normal);
   const colon = text.indexOf(':');
   const scheme = text.slice(0, Math.max(colon, 0));
   if (colon < 1 || /[/?#]/.test(scheme)) throw new UriParseError(text, 'Missing scheme');
@@ -140,6 +179,7 @@ function parseAuthority(text: string, scheme: string, authority: string): NonNul
 // The schemes whose host browsers read as a domain name.
 const domainSchemes = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 
+const asciiWithoutEscapes = /^[\u0000-\u0024\u0026-\u007f]*$/;
 const domainPattern = new RegExp(`^[${unreserved}${subDelims}]*$`);
 const invisibleInHost =
   /[\u0000-\u0020\u007f-\u00a0\u00ad\u061c\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u2064\u2066-\u206f\u3000\ufeff]/;
@@ -162,20 +202,26 @@ function parseName(text: string, scheme: string, name: string): string {
   }
   let decoded: string;
   let domain: string;
-  try {
-    // IDNA lower-cases and composes (NFC) a domain before it encodes it;
-    // punycode.js only encodes.
-    decoded = wellFormed(decodeURIComponent(name)).toLowerCase().normalize('NFC');
-    domain = toASCII(decoded);
-  } catch {
-    // A malformed escape or UTF-8, or a label too long to encode.
-    throw new UriParseError(text, 'Invalid host');
+  if (asciiWithoutEscapes.test(name)) {
+    // Nothing to decode, compose or encode: the steps below would give it back lower-cased.
+    decoded = name.toLowerCase();
+    domain = decoded;
+  } else {
+    try {
+      // IDNA lower-cases and composes (NFC) a domain before it encodes it;
+      // the Punycode encoder only encodes.
+      decoded = wellFormed(decodeURIComponent(name)).toLowerCase().normalize('NFC');
+      domain = toASCII(decoded);
+    } catch {
+      // A malformed escape or UTF-8, or a label too long to encode.
+      throw new UriParseError(text, 'Invalid host');
+    }
   }
   // What is left outside RFC 3986's set (a space, "<>^|{", a decoded "/" or
   // "%") is no character a host may hold; nor is U+FFFD, a lone surrogate's
   // stand-in; nor a control, a space or an invisible formatting character
   // (a bidirectional override, a zero-width joiner), which IDNA disallows
-  // and punycode.js would encode all the same.
+  // and the Punycode encoder would encode all the same.
   if (decoded.includes('\uFFFD') || invisibleInHost.test(decoded) || !domainPattern.test(domain)) {
     throw new UriParseError(text, 'Invalid host');
   }
@@ -234,10 +280,96 @@ function mapOptional(value: string | undefined, map: (value: string) => string):
 }
 
 function normalisePercent(text: string): string {
+  if (!text.includes('%')) return text;
   return text.replace(percentEscapes, (escape, hex: string) => {
     const character = String.fromCharCode(parseInt(hex, 16));
     return unreservedCharacter.test(character) ? character : escape.toUpperCase();
   });
+}
+
+/**
+ * Addresses that parsing gives back as they are, as most links are: a
+ * lower-case scheme; an authority, if any, with a userinfo of allowed
+ * characters, a host of lower-case ASCII with no escape (so no IDNA and no
+ * IP literal) and a port of digits; and a path, query and fragment of
+ * allowed characters. Character classes only, no alternation per
+ * character: the backtracking engines (Hermes's among them) run it as a
+ * few tight loops, linear in the text.
+ */
+const inNormalShape = new RegExp(
+  `^[a-z][a-z0-9+.\\-]*:` +
+    `(?://(?:[${unreserved}${subDelims}:%]*@)?[a-z0-9\\-._~${subDelims}]*(?::[0-9]*)?(?:/[${unreserved}${subDelims}:@/%]*)?|(?!//)[${unreserved}${subDelims}:@/%]*)` +
+    `(?:\\?[${unreserved}${subDelims}:@/?%]*)?(?:#[${unreserved}${subDelims}:@/?%]*)?$`,
+);
+
+/** An escape normalising changes: a "%" that starts none, lower-case hex, or an unreserved character's. */
+const changedEscape = /%(?![0-9A-F]{2})|%(?:2[DE]|3[0-9]|4[1-9A-F]|5[0-9AF]|6[1-9A-F]|7[0-9AE])/;
+
+const escapeOrStray = /%[0-9A-Fa-f]{2}|%/g;
+
+/**
+ * `text` as parsing writes it when it is {@link inNormalShape}, or
+ * undefined when it is not. Then only its escapes can change, each in the
+ * component that holds it (a component's end is no hex digit, so no escape
+ * spans two), and no escape decodes to a character that ends one: the
+ * components are those of the result, as it stands.
+ */
+function inNormalForm(text: string): string | undefined {
+  if (!inNormalShape.test(text)) return undefined;
+  if (!text.includes('%') || !changedEscape.test(text)) return text;
+  return text.replace(escapeOrStray, (match) => (match.length === 3 ? normalisedEscape(match) : '%25'));
+}
+
+/** An address in normal form, split where the full parse would split it. */
+function asItStands(text: string): Uri {
+  const colon = text.indexOf(':');
+  const scheme = text.slice(0, colon);
+  let end = text.length;
+  let fragment: string | undefined;
+  const hash = text.indexOf('#', colon);
+  if (hash >= 0) {
+    fragment = text.slice(hash + 1);
+    end = hash;
+  }
+  let query: string | undefined;
+  const question = text.indexOf('?', colon);
+  if (question >= 0 && question < end) {
+    query = text.slice(question + 1, end);
+    end = question;
+  }
+  let authority: Uri['authority'];
+  let pathStart = colon + 1;
+  if (text.startsWith('//', pathStart)) {
+    const slash = text.indexOf('/', pathStart + 2);
+    const authorityEnd = slash < 0 || slash > end ? end : slash;
+    const at = text.lastIndexOf('@', authorityEnd - 1);
+    const hostStart = at > pathStart ? at + 1 : pathStart + 2;
+    const portColon = text.indexOf(':', hostStart);
+    const hostEnd = portColon < 0 || portColon > authorityEnd ? authorityEnd : portColon;
+    authority = {
+      userinfo: at > pathStart ? text.slice(pathStart + 2, at) : undefined,
+      host: text.slice(hostStart, hostEnd),
+      port: hostEnd < authorityEnd ? text.slice(hostEnd + 1, authorityEnd) : undefined,
+    };
+    pathStart = authorityEnd;
+  }
+  return new UriAsItStands(scheme, authority, text.slice(pathStart, end), query, fragment, text);
+}
+
+// A class, not an object with a closure: one allocation fewer for each address.
+class UriAsItStands implements Uri {
+  constructor(
+    readonly scheme: string,
+    readonly authority: Uri['authority'],
+    readonly path: string,
+    readonly query: string | undefined,
+    readonly fragment: string | undefined,
+    private readonly text: string,
+  ) {}
+
+  toString(): string {
+    return this.text;
+  }
 }
 
 /** The text of a URI's components, as they stand. */
