@@ -1,7 +1,17 @@
-import { openBrowserAsync } from 'expo-web-browser';
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
+import type { WebBrowserOpenOptions, WebBrowserResult } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { PlatformFailure, noHandlerFor, type UrlLauncher } from '../../ports/url_launcher';
+
+/**
+ * expo-web-browser's native module, from the package's own module for it:
+ * its `openBrowserAsync` (WebBrowser.js) passes the address and options
+ * straight to this call, the colours run through processColor, of which
+ * the app sets none. The rest of that file, the sign-in session flows,
+ * cost the bundle 3.5 KB the app never runs.
+ */
+const customTabs: { openBrowserAsync(url: string, options: WebBrowserOpenOptions): Promise<WebBrowserResult> } = ExpoWebBrowser;
 
 export const urlLauncher: UrlLauncher = {
   async open(address) {
@@ -12,7 +22,7 @@ export const urlLauncher: UrlLauncher = {
       // library's default) a tab the user left with Home stays there, and
       // each later address only brings that old tab forward.
       if (address.startsWith('http:') || address.startsWith('https:')) {
-        await openBrowserAsync(address, { showTitle: false, createTask: false });
+        await customTabs.openBrowserAsync(address, { showTitle: false, createTask: false });
       } else {
         await Linking.openURL(address);
       }
