@@ -2,8 +2,8 @@ import './plugins/register_typescript.js';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { lightTonalSpotColors } from './src/core/color_scheme';
-import { appTitle, colorMode, seedColor, supportedLocales } from './src/core/shell';
+import { lightTonalSpotColors } from './src/core/shell/color_scheme';
+import { appTitle, colorMode, seedColor, supportedLocales } from './src/core/shell/shell';
 import { withCameraCaptureQuery } from './plugins/with_camera_capture_query';
 import { withDownloadStorage } from './plugins/with_download_storage';
 import { withLauncherIcon } from './plugins/with_launcher_icon';

@@ -3,5 +3,5 @@ import { importTypeScript } from '../scripts/typescript_module.mjs';
 
 export const loadCore = () =>
   importTypeScript(`
-export { pacedWriter, PACED_CHARACTERS_PER_SECOND } from './src/core/paced_log';
+export { pacedWriter, PACED_CHARACTERS_PER_SECOND } from './src/core/log/paced_log';
 `);

@@ -22,7 +22,7 @@ const entry = (options, core = './src/core') => `
 import { createLaunchIntent, decideNavigation } from '${core}/hand_off';
 import { guardedLauncher } from '${core}/guarded_launcher';
 import { parseUri } from '${core}/uri';
-import { pacedWriter } from './src/core/paced_log';
+import { pacedWriter } from './src/core/log/paced_log';
 import { measure } from './bench/core_probe.mjs';
 const write = typeof print === 'function' ? print : (line) => console.log(line);
 measure({ createLaunchIntent, decideNavigation, guardedLauncher, pacedWriter, parseUri }, ${JSON.stringify(options)})

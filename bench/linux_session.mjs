@@ -94,7 +94,7 @@ export async function linuxSessionBench({ loads, navigations, progress, notes })
   const folder = workFolder();
   const phoneBundle = path.join(folder.directory, 'corvanta-small-phone.js');
   await bundleForGjs('bench/linux_small_phone.mjs', phoneBundle);
-  const { memoryLimitMiB } = await importForNode('src/linux/site_host/memory_limit.ts', folder.directory);
+  const { memoryLimitMiB } = await importForNode('src/linux/site_host/memory/memory_limit.ts', folder.directory);
   const phone = {
     command: (address) => ['gjs', ['-m', phoneBundle, address, String(phoneMemoryBytes)]],
     env: sessionSubjects.app.env,

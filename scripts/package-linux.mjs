@@ -25,7 +25,7 @@ const depends = ['gjs (>= 1.74)', 'gir1.2-glib-2.0', 'gir1.2-gtk-4.0', 'gir1.2-w
 async function shellColors() {
   const { outputFiles } = await build({
     absWorkingDir: root,
-    stdin: { contents: "export { shellColors } from './src/core/shell';", resolveDir: root, loader: 'ts' },
+    stdin: { contents: "export { shellColors } from './src/core/shell/shell';", resolveDir: root, loader: 'ts' },
     bundle: true,
     format: 'esm',
     platform: 'neutral',

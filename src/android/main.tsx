@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { downloadLimit } from '../core/download_limit';
-import { unhandledErrorReport } from '../core/error_report';
-import { guardedLauncher } from '../core/guarded_launcher';
-import { createLaunchIntent } from '../core/hand_off';
+import { downloadLimit } from '../core/page_limits/download_limit';
+import { unhandledErrorReport } from '../core/log/error_report';
+import { guardedLauncher } from '../core/launcher/guarded_launcher';
+import { createLaunchIntent } from '../core/navigation/hand_off';
 import { MyApp } from './my_app';
 import { clock } from './platform/clock';
 import { consoleLog } from './platform/console_log';

@@ -1,4 +1,4 @@
-import type { ErrorReport } from '../core/error_report';
+import type { ErrorReport } from '../core/log/error_report';
 
 /**
  * `handler` for a GObject signal: an exception it throws goes to `report`

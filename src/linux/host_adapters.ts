@@ -1,4 +1,4 @@
-import { guardedLauncher } from '../core/guarded_launcher';
+import { guardedLauncher } from '../core/launcher/guarded_launcher';
 import type { HostAdapters } from './my_app';
 import { clock } from './platform/clock';
 import { consoleLog } from './platform/console_log';

@@ -1,6 +1,6 @@
 import System from 'system';
 
-import { startUrl } from '../core/site';
+import { startUrl } from '../core/shell/site';
 import { openDisplay } from './display';
 import { hostAdapters } from './host_adapters';
 import { MyApp } from './my_app';

@@ -2,9 +2,9 @@ import Gdk from 'gi://Gdk?version=4.0';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 
-import { unhandledErrorReport, type ErrorReport } from '../core/error_report';
-import { createLaunchIntent } from '../core/hand_off';
-import { appTitle, colorMode, shellColors } from '../core/shell';
+import { unhandledErrorReport, type ErrorReport } from '../core/log/error_report';
+import { createLaunchIntent } from '../core/navigation/hand_off';
+import { appTitle, colorMode, shellColors } from '../core/shell/shell';
 import type { Clock } from '../ports/clock';
 import type { ConsoleLog } from '../ports/console_log';
 import type { NetworkMonitor } from '../ports/network_monitor';

@@ -3,7 +3,7 @@ import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { AppState, BackHandler, DeviceEventEmitter, Linking, type AppStateStatus } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { webViewSettings as settings } from '../../src/core/web_view_settings';
+import { webViewSettings as settings } from '../../src/core/shell/web_view_settings';
 import { nativeEvent, renderApp, settle } from './render_app';
 
 let lines: string[];

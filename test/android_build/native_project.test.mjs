@@ -315,7 +315,7 @@ describe('react-native-webview as Gradle builds it', () => {
     const client = java('RNCWebViewClient.java');
     const listed = /static final String\[\] SHOWN_SCHEMES = \{([^}]*)\};/.exec(client)?.[1] ?? '';
     const javaSchemes = [...listed.matchAll(/"([^"]*)"/g)].map(([, scheme]) => scheme);
-    const { outputFiles } = await build({ absWorkingDir: root, entryPoints: ['src/core/navigation_rule.ts'], bundle: true, write: false, format: 'esm', logLevel: 'silent' });
+    const { outputFiles } = await build({ absWorkingDir: root, entryPoints: ['src/core/navigation/navigation_rule.ts'], bundle: true, write: false, format: 'esm', logLevel: 'silent' });
     const rule = await import(`data:text/javascript;base64,${Buffer.from(outputFiles[0].text).toString('base64')}`);
     assert.deepEqual([...javaSchemes].sort(), [...rule.shownSchemes].sort());
     // The scheme is read as the core reads it: ASCII letters in either case, then letters, digits, "+", "." or "-".

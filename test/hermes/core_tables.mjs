@@ -12,7 +12,7 @@ import { bundleScript, compileBytecode, findHermes, noHermes, runOnHermes, runOn
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Every test file of the core: all of it runs on the phone's engine. */
-const testFiles = readdirSync(path.join(root, 'src/core'))
+const testFiles = readdirSync(path.join(root, 'src/core'), { recursive: true })
   .filter((name) => name.endsWith('.test.ts'))
   .sort()
   .map((name) => `src/core/${name}`);

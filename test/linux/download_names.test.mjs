@@ -17,7 +17,7 @@ before(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'corvanta-unit-'));
   const outfile = path.join(folder, 'download_names.mjs');
   await build({
-    entryPoints: [fileURLToPath(new URL('../../src/linux/site_host/download_names.ts', import.meta.url))],
+    entryPoints: [fileURLToPath(new URL('../../src/linux/site_host/page_limits/download_names.ts', import.meta.url))],
     outfile,
     bundle: true,
     format: 'esm',

@@ -10,7 +10,7 @@ let rule;
 
 before(async () => {
   folder = workFolder();
-  rule = await importForNode('src/linux/site_host/edge_swipe_rule.ts', folder.directory);
+  rule = await importForNode('src/linux/site_host/back/edge_swipe_rule.ts', folder.directory);
 });
 
 after(() => folder.remove());

@@ -11,7 +11,7 @@ let loadFailure;
 
 before(async () => {
   folder = workFolder();
-  ({ loadFailure } = await importForNode('src/linux/site_host/load_failure.ts', folder.directory));
+  ({ loadFailure } = await importForNode('src/linux/site_host/recovery/load_failure.ts', folder.directory));
 });
 
 after(() => folder.remove());

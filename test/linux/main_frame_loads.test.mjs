@@ -12,7 +12,7 @@ let isFragmentJump;
 
 before(async () => {
   folder = workFolder();
-  ({ MainFrameLoads, isFragmentJump } = await importForNode('src/linux/site_host/main_frame_loads.ts', folder.directory));
+  ({ MainFrameLoads, isFragmentJump } = await importForNode('src/linux/site_host/navigation/main_frame_loads.ts', folder.directory));
 });
 
 after(() => folder.remove());

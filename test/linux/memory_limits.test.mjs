@@ -12,8 +12,8 @@ let quietAfterBurst;
 
 before(async () => {
   folder = workFolder();
-  ({ memoryLimitMiB } = await importForNode('src/linux/site_host/memory_limit.ts', folder.directory));
-  ({ quietAfterBurst } = await importForNode('src/linux/site_host/quiet_after_burst.ts', folder.directory));
+  ({ memoryLimitMiB } = await importForNode('src/linux/site_host/memory/memory_limit.ts', folder.directory));
+  ({ quietAfterBurst } = await importForNode('src/linux/site_host/memory/quiet_after_burst.ts', folder.directory));
 });
 
 after(() => folder.remove());

@@ -11,7 +11,7 @@ let sameAddress;
 
 before(async () => {
   folder = workFolder();
-  ({ OwnLoads, sameAddress } = await importForNode('src/linux/site_host/own_loads.ts', folder.directory));
+  ({ OwnLoads, sameAddress } = await importForNode('src/linux/site_host/navigation/own_loads.ts', folder.directory));
 });
 
 after(() => folder.remove());

@@ -1,5 +1,5 @@
 // A frozen copy of the core's guarded_launcher as it was before its fast paths: the
-// reference that src/core/reference_equivalence.test.ts holds the core's output to.
+// reference that src/core/navigation/reference_equivalence.test.ts holds the core's output to.
 import type { Clock } from '../../src/ports/clock';
 import type { UrlLauncher } from '../../src/ports/url_launcher';
 import { limitedLauncher } from './launch_limiter';

@@ -1,8 +1,8 @@
 // A frozen copy of the core's hand_off as it was before its fast paths: the
-// reference that src/core/reference_equivalence.test.ts holds the core's output to.
+// reference that src/core/navigation/reference_equivalence.test.ts holds the core's output to.
 import type { ConsoleLog } from '../../src/ports/console_log';
 import { PlatformFailure, type UrlLauncher } from '../../src/ports/url_launcher';
-import type { ErrorReport } from '../../src/core/error_report';
+import type { ErrorReport } from '../../src/core/log/error_report';
 import { addressForLog, textForLog } from './log_text';
 import { viewDecision, type NavigationDecision } from './navigation_rule';
 import { parseUri } from './uri';

@@ -1,5 +1,5 @@
 // A frozen copy of the core's log_text as it was before its fast paths: the
-// reference that src/core/reference_equivalence.test.ts holds the core's output to.
+// reference that src/core/navigation/reference_equivalence.test.ts holds the core's output to.
 /** What stands in a logged address for a credential. */
 export const REDACTED = '[REDACTED]';
 

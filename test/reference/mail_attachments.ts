@@ -1,5 +1,5 @@
 // A frozen copy of the core's mail_attachments as it was before its fast paths: the
-// reference that src/core/reference_equivalence.test.ts holds the core's output to.
+// reference that src/core/navigation/reference_equivalence.test.ts holds the core's output to.
 /**
  * The mailto: parameters with which desktop mail clients take a local file
  * into the message a page wrote: "attach" and "attachment" attach the file

@@ -1,5 +1,5 @@
 // A frozen copy of the core's navigation_rule as it was before its fast paths: the
-// reference that src/core/reference_equivalence.test.ts holds the core's output to.
+// reference that src/core/navigation/reference_equivalence.test.ts holds the core's output to.
 /** The answer to one navigation the page starts. */
 export type NavigationDecision = 'allow' | 'cancel';
 

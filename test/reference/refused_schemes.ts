@@ -1,5 +1,5 @@
 // A frozen copy of the core's refused_schemes as it was before its fast paths: the
-// reference that src/core/reference_equivalence.test.ts holds the core's output to.
+// reference that src/core/navigation/reference_equivalence.test.ts holds the core's output to.
 import { PlatformFailure, type UrlLauncher } from '../../src/ports/url_launcher';
 import { namesFileToAttach } from './mail_attachments';
 import { schemeOf } from './navigation_rule';

@@ -1,4 +1,4 @@
-import { pacedWriter } from '../../core/paced_log';
+import { pacedWriter } from '../../core/log/paced_log';
 import type { ConsoleLog } from '../../ports/console_log';
 import { clock } from './clock';
 

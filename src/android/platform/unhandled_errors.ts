@@ -1,4 +1,4 @@
-import type { ErrorReport } from '../../core/error_report';
+import type { ErrorReport } from '../../core/log/error_report';
 
 interface PromiseRejectionTracker {
   enablePromiseRejectionTracker?: (options: {

@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 import type { Spec } from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import type { ErrorReport } from '../../core/error_report';
+import type { ErrorReport } from '../../core/log/error_report';
 
 /**
  * What the app's patch of react-native-webview asks of the app, each with

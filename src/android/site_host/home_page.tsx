@@ -9,14 +9,14 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { handleBack } from '../../core/back_navigation';
-import type { DownloadLimit } from '../../core/download_limit';
-import type { ErrorReport } from '../../core/error_report';
-import { decideNavigation, type LaunchIntent } from '../../core/hand_off';
-import { viewDecision } from '../../core/navigation_rule';
-import { renderRecovery } from '../../core/render_recovery';
-import { shellColors } from '../../core/shell';
-import { startUrl } from '../../core/site';
+import { handleBack } from '../../core/back/back_navigation';
+import type { DownloadLimit } from '../../core/page_limits/download_limit';
+import type { ErrorReport } from '../../core/log/error_report';
+import { decideNavigation, type LaunchIntent } from '../../core/navigation/hand_off';
+import { viewDecision } from '../../core/navigation/navigation_rule';
+import { renderRecovery } from '../../core/recovery/render_recovery';
+import { shellColors } from '../../core/shell/shell';
+import { startUrl } from '../../core/shell/site';
 import type { Clock } from '../../ports/clock';
 import type { NetworkMonitor } from '../../ports/network_monitor';
 import type { WebViewController } from '../../ports/web_view_controller';
@@ -25,10 +25,10 @@ import {
   type NativeWebViewHandle,
   type ObservedWebViewController,
 } from '../platform/web_view_controller';
-import { noLoadingCover, useFailedLoadRetry } from './network_retry';
-import { useOwnLoadHops } from './own_load_hops';
+import { noLoadingCover, useFailedLoadRetry } from './recovery/failed_load_retry';
+import { useOwnLoadHops } from './navigation/own_load_hops';
 import { usePageRequests } from './page_requests';
-import { useWebHandOffChain } from './web_hand_off_chain';
+import { useWebHandOffChain } from './navigation/web_hand_off_chain';
 import { webViewProps } from './web_view_props';
 
 /** What the screen needs from the platform, wired in by `main`. */

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { dialogLimit } from '../../core/dialog_limit';
-import type { DownloadLimit } from '../../core/download_limit';
-import type { ErrorReport } from '../../core/error_report';
+import { dialogLimit } from '../../core/page_limits/dialog_limit';
+import type { DownloadLimit } from '../../core/page_limits/download_limit';
+import type { ErrorReport } from '../../core/log/error_report';
 import type { Clock } from '../../ports/clock';
-import { mayLocate } from '../../core/location_policy';
-import { startUrl } from '../../core/site';
+import { mayLocate } from '../../core/page_limits/location_policy';
+import { startUrl } from '../../core/shell/site';
 import { answerWebViewRequests, type WebViewRequest } from '../platform/web_view_requests';
 
 /** How long a step back may wait for the page before its renderer is ended. */

@@ -1,6 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { webViewSettings as settings } from '../../core/web_view_settings';
+import { webViewSettings as settings } from '../../core/shell/web_view_settings';
 
 /**
  * The settings table on react-native-webview's Android props.

@@ -1,8 +1,8 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 
-import { supportedLocales } from '../../core/shell';
-import { webViewSettings as table } from '../../core/web_view_settings';
+import { supportedLocales } from '../../core/shell/shell';
+import { webViewSettings as table } from '../../core/shell/web_view_settings';
 
 /** The folder name under the user's XDG data and cache folders. */
 export const storageName = 'com.corvanta.app';

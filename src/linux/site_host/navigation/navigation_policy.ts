@@ -1,0 +1,234 @@
+import type GLib from 'gi://GLib';
+import WebKit from 'gi://WebKit?version=6.0';
+
+import type { ErrorReport } from '../../../core/log/error_report';
+import type { LaunchIntent } from '../../../core/navigation/hand_off';
+import { isOffered, isWebAddress, schemeOf, viewDecision, type Navigation } from '../../../core/navigation/navigation_rule';
+import { ownLoadWindow } from '../../../core/navigation/own_load_window';
+import { guarded } from '../../guard';
+import { isFragmentJump, MainFrameLoads } from './main_frame_loads';
+import { OwnLoads, sameAddress } from './own_loads';
+
+/** Schemes a new window's page may load in the one view. */
+const NEW_WINDOW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+
+/**
+ * The view's navigation decisions: each is answered at once by the core's
+ * {@link viewDecision}, and handed off when the core's rule offers it, as
+ * Android's engine would. WebKitGTK does not say whether a decision is the
+ * main frame's; where the rule depends on that (a web address), the
+ * hand-off waits until the main frame's load begins to request it.
+ */
+export class NavigationPolicy {
+  private readonly ownLoads = new OwnLoads();
+  private readonly ownLoad = ownLoadWindow();
+  private readonly mainFrame = new MainFrameLoads();
+  /** The handler that waits for the main resource's start, while a hand-off waits on it. */
+  private mainResourceHandler: number | undefined;
+  /** The main frame's load under way was handed off as a web address; its redirect hops are not. */
+  private webHandedOff = false;
+
+  constructor(
+    private readonly view: WebKit.WebView,
+    private readonly launchIntent: LaunchIntent,
+    private readonly report: ErrorReport,
+    /** Told of every decision, before it is answered. */
+    private readonly decided: () => void,
+  ) {
+    view.connect('decide-policy', guarded(report, false, this.decide));
+    view.connect('load-changed', guarded(report, undefined, this.loadChanged));
+    view.connect('load-failed', guarded(report, false, this.loadFailed));
+  }
+
+  /** Loads `address` as the app's own load: neither it nor its redirect hops are handed off. */
+  loadOwn(address: string): void {
+    this.expectOwn(address);
+    this.view.load_uri(address);
+  }
+
+  /** Loads the page on screen again as the app's own load: neither it nor its redirect hops are handed off. */
+  reloadOwn(): void {
+    const address = this.view.get_uri();
+    if (address !== null) this.expectOwn(address);
+    // A reload of the engine's error page loads the address that failed, in its history entry.
+    this.view.reload();
+  }
+
+  /**
+   * Shows `entry` of the history as the app's own load. Once the page's web
+   * process was ended, the engine loads the entry afresh rather than as a
+   * walk through the history, and the load is not to be handed off.
+   */
+  showOwn(entry: WebKit.BackForwardListItem): void {
+    const address = entry.get_uri();
+    if (address !== null) this.expectOwn(address);
+    this.view.go_to_back_forward_list_item(entry);
+  }
+
+  private expectOwn(address: string): void {
+    this.ownLoads.expect(address);
+    this.ownLoad.open();
+  }
+
+  private readonly decide = (
+    view: WebKit.WebView,
+    decision: WebKit.PolicyDecision,
+    type: WebKit.PolicyDecisionType,
+  ): boolean => {
+    this.decided();
+    if (decision instanceof WebKit.ResponsePolicyDecision) {
+      const address = decision.get_request().get_uri();
+      if (address !== null) {
+        if (decision.is_main_frame_main_resource()) this.mainFrame.reached(address);
+        else this.mainFrame.frameResponse(address);
+      }
+      // The engine shows or downloads the response as it would by itself.
+      return false;
+    }
+    if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;
+    const action = decision.get_navigation_action();
+    const request = action.get_request();
+    const address = request.get_uri();
+    if (address === null || address === '') {
+      decision.ignore();
+      return true;
+    }
+    if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
+      this.newWindow(decision, request, address);
+      return true;
+    }
+    const loads = viewDecision(address) === 'allow';
+    this.navigation(view, action, address, loads);
+    if (loads) decision.use();
+    else decision.ignore();
+    return true;
+  };
+
+  private navigation(view: WebKit.WebView, action: WebKit.NavigationAction, address: string, loads: boolean): void {
+    const redirect = action.is_redirect();
+    const type = action.get_navigation_type();
+    const walksHistory = type === WebKit.NavigationType.BACK_FORWARD || type === WebKit.NavigationType.RELOAD;
+    const shown = view.get_uri();
+    // Claimed even for a walk through the history, so that no expectation outlives its load.
+    const claimed = !redirect && this.ownLoads.claim(address);
+    const navigation: Omit<Navigation, 'mainFrame'> = {
+      sameDocument: !redirect && isFragmentJump(shown, address),
+      // The engine leaves the method unset for schemes it cannot load itself;
+      // those come from links and scripts, which navigate with GET.
+      method: (action.get_request().get_http_method() ?? 'GET').toUpperCase(),
+      redirect,
+      followsWebHandOff: false,
+      startedBy: walksHistory || claimed ? 'app' : 'page',
+      scheme: schemeOf(address),
+    };
+
+    if (redirect) {
+      // The main frame's view already shows the hop's address when its
+      // decision comes; a frame's hop leaves it as it was.
+      const mainFrame = shown !== null && sameAddress(shown, address);
+      // The first address may be handed off only now, as the load's first hop shows it was the main frame's.
+      if (mainFrame) this.mainFrame.redirected();
+      if (!isOffered({ ...navigation, mainFrame, followsWebHandOff: mainFrame && this.webHandedOff })) return;
+      if (mainFrame && this.ownLoad.holds(true)) return;
+      this.handOff(address);
+      return;
+    }
+    if (navigation.sameDocument) return;
+
+    const asMain = isOffered({ ...navigation, mainFrame: true });
+    const asFrame = isOffered({ ...navigation, mainFrame: false });
+    if (asMain === asFrame) {
+      // A cancelled navigation starts no load, so it can start no main-frame load either.
+      if (loads) this.mainFrame.decided(address);
+      if (asMain) this.handOff(address);
+    } else {
+      this.mainFrame.decided(address, () => {
+        // Runs once this decision proved to have started the main frame's load: the load's hops follow it.
+        if (isWebAddress(address)) this.webHandedOff = true;
+        this.handOff(address);
+      });
+    }
+  }
+
+  /**
+   * There is only ever one view. A new window's web page is loaded into it
+   * as the app's own load, after the request was decided like a link of
+   * the page's; any other address is decided alike but never loaded by the
+   * app, so the engine's rules on which frame may navigate which keep
+   * holding (a frame's `javascript:` never runs in the site's page, a
+   * `data:` page never shows at the top).
+   */
+  private newWindow(decision: WebKit.NavigationPolicyDecision, request: WebKit.URIRequest, address: string): void {
+    decision.ignore();
+    const navigation: Navigation = {
+      mainFrame: true,
+      sameDocument: false,
+      method: (request.get_http_method() ?? 'GET').toUpperCase(),
+      redirect: false,
+      followsWebHandOff: false,
+      startedBy: 'page',
+      scheme: schemeOf(address),
+    };
+    if (isOffered(navigation)) this.handOff(address);
+    if (!NEW_WINDOW_SCHEMES.has(navigation.scheme)) return;
+    this.expectOwn(address);
+    this.view.load_request(request);
+  }
+
+  private handOff(address: string): void {
+    this.launchIntent(address).catch(this.report);
+  }
+
+  private readonly loadChanged = (view: WebKit.WebView, event: WebKit.LoadEvent): void => {
+    if (event === WebKit.LoadEvent.STARTED) {
+      this.stopWaitingForMainResource();
+      this.webHandedOff = false;
+      // Heard only while a hand-off waits on it: the signal comes for every
+      // resource of every page, each call making wrappers for the garbage collector.
+      if (this.mainFrame.started()) {
+        this.mainResourceHandler = view.connect(
+          'resource-load-started',
+          guarded(this.report, undefined, this.resourceLoadStarted),
+        );
+      }
+    } else if (event === WebKit.LoadEvent.COMMITTED) {
+      this.stopWaitingForMainResource();
+      const address = view.get_uri();
+      if (address !== null) this.mainFrame.reached(address);
+      this.webHandedOff = false;
+      this.ownLoad.close();
+    }
+  };
+
+  private readonly resourceLoadStarted = (view: WebKit.WebView, resource: WebKit.WebResource): void => {
+    // Frames' documents and sub-resources start here too. The engine takes
+    // the main frame's request for its main resource as it begins, but also
+    // any load of the old page's while the new one is pending, so only an
+    // address a decision asked for ends the wait.
+    if (view.get_main_resource() !== resource) return;
+    if (this.mainFrame.mainResource(resource.get_uri())) this.stopWaitingForMainResource();
+  };
+
+  private stopWaitingForMainResource(): void {
+    if (this.mainResourceHandler === undefined) return;
+    this.view.disconnect(this.mainResourceHandler);
+    this.mainResourceHandler = undefined;
+  }
+
+  private readonly loadFailed = (
+    _view: WebKit.WebView,
+    _event: WebKit.LoadEvent,
+    address: string,
+    error: GLib.Error,
+  ): boolean => {
+    this.stopWaitingForMainResource();
+    this.mainFrame.reached(address);
+    this.webHandedOff = false;
+    // A load the app starts cancels the one under way, whose failure then
+    // arrives after the app's own load began: that is not the own load's end.
+    const cancelled = error.domain === WebKit.network_error_quark() && error.code === WebKit.NetworkError.CANCELLED;
+    if (!cancelled) this.ownLoad.close();
+    // The engine shows its own error page.
+    return false;
+  };
+}
