@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { blockCentre, pageColour, startFixtureSite } from './fixture_site.mjs';
-import { appForTest, desktopForTests, screen, screenshot, waitFor } from './harness.mjs';
+import { appForTest, desktopForTests, movesBetween, screen, screenshot, waitFor } from './harness.mjs';
 
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
@@ -32,14 +32,6 @@ const shown = (site, name, times = 1) =>
   waitFor(`page "${name}" shown ${times} time(s)`, () => site.requestsFor(`/shown/${name}`).length >= times);
 
 const xdotool = (...args) => suite.desktop.x('xdotool', args.map(String));
-
-/** The moves of the pointer from `from` to `to` in `steps` even steps, `from` itself left out. */
-function movesBetween(from, to, steps = 10) {
-  return Array.from({ length: steps }, (_, index) => {
-    const share = (index + 1) / steps;
-    return ['mousemove', '--sync', Math.round(from.x + (to.x - from.x) * share), Math.round(from.y + (to.y - from.y) * share)];
-  }).flat();
-}
 
 /** Presses the primary button at `from` and drags to `to`; lets go unless `hold`. */
 async function drag(from, to, { hold = false } = {}) {

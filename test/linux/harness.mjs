@@ -385,3 +385,11 @@ export async function startRecordingProxy() {
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+/** xdotool's arguments that move the pointer from `from` to `to` in `steps` even steps, `from` itself left out. */
+export function movesBetween(from, to, steps = 10) {
+  return Array.from({ length: steps }, (_, index) => {
+    const share = (index + 1) / steps;
+    return ['mousemove', '--sync', Math.round(from.x + (to.x - from.x) * share), Math.round(from.y + (to.y - from.y) * share)];
+  }).flat();
+}

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { blockCentre, startFixtureSite } from './fixture_site.mjs';
-import { appForTest, desktopForTests, waitFor } from './harness.mjs';
+import { appForTest, desktopForTests, movesBetween, waitFor } from './harness.mjs';
 
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
@@ -53,14 +53,6 @@ test('back on the first page with a print window shown leaves', { timeout: testT
 });
 
 const xdotool = (...args) => suite.desktop.x('xdotool', args.map(String));
-
-/** The moves of the pointer from `from` to `to` in `steps` even steps, `from` itself left out. */
-function movesBetween(from, to, steps = 10) {
-  return Array.from({ length: steps }, (_, index) => {
-    const share = (index + 1) / steps;
-    return ['mousemove', '--sync', Math.round(from.x + (to.x - from.x) * share), Math.round(from.y + (to.y - from.y) * share)];
-  }).flat();
-}
 
 /** Presses the primary button at `from`, drags to `to` and lets go. */
 const drag = (from, to) => xdotool('mousemove', '--sync', from.x, from.y, 'mousedown', 1, ...movesBetween(from, to), 'mouseup', 1);
