@@ -17,11 +17,11 @@ import { figure, formats, median, quantile } from './stats.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The probe's entry; `core` is the folder the decision's modules come from. */
-const entry = (options, core = './src/core') => `
-import { createLaunchIntent, decideNavigation } from '${core}/hand_off';
-import { guardedLauncher } from '${core}/guarded_launcher';
-import { parseUri } from '${core}/uri';
+/** The probe's entry. */
+const entry = (options) => `
+import { createLaunchIntent, decideNavigation } from './src/core/navigation/hand_off';
+import { guardedLauncher } from './src/core/launcher/guarded_launcher';
+import { parseUri } from './src/core/address/uri';
 import { pacedWriter } from './src/core/log/paced_log';
 import { measure } from './bench/core_probe.mjs';
 const write = typeof print === 'function' ? print : (line) => console.log(line);
@@ -46,7 +46,7 @@ function checkAlike(results) {
 }
 
 /** Runs the probe `runs` times on each engine there is, alternated; returns each engine's results. */
-export async function runProbe({ options, runs, progress, core }) {
+export async function runProbe({ options, runs, progress }) {
   const vm = findHermes();
   const folder = mkdtempSync(path.join(tmpdir(), 'corvanta-bench-core-'));
   try {
@@ -54,11 +54,11 @@ export async function runProbe({ options, runs, progress, core }) {
     const script = path.join(folder, 'probe.js');
     // The engines' own URL parser writes the mix, as the web view hands it on.
     options = { ...options, mix: engineAddresses() };
-    await bundleScript(entry(options, core), script);
+    await bundleScript(entry(options), script);
     const bytecode = vm === null ? null : compileBytecode(vm, script);
     const nodeScript = path.join(folder, 'probe-node.js');
     await build({
-      stdin: { contents: entry(options, core), resolveDir: root, sourcefile: 'probe.entry.ts', loader: 'ts' },
+      stdin: { contents: entry(options), resolveDir: root, sourcefile: 'probe.entry.ts', loader: 'ts' },
       absWorkingDir: root,
       outfile: nodeScript,
       bundle: true,
