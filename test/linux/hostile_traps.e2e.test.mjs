@@ -33,16 +33,18 @@ const dialogShown = (app) =>
   waitFor('a dialog over the page', async () => (await screenshot(suite.desktop, await app.window())).colourAt(5, 5) !== pageColour);
 
 /**
- * Waits until the app's second window has the input focus, as a person
- * answers a window once it is in front: a key pressed while the window
- * manager is still moving the focus would reach the page beneath.
+ * The app's print window that is not `answered`, once it has the input
+ * focus, as a person answers a window once it is in front: a key pressed
+ * while the window manager is still moving the focus would reach the page
+ * beneath. The page asks again at once when a window is answered, so each
+ * is told from the one before by its id, not by the count of windows.
  */
-async function inFront(app, name) {
+async function printWindowInFront(app, name, answered) {
   const main = await app.window();
-  await waitFor(`${name} in front`, async () => {
-    const other = (await app.windows()).find((id) => id !== main);
+  return waitFor(`${name} in front`, async () => {
+    const other = (await app.windows()).find((id) => id !== main && id !== answered);
     const { stdout } = await suite.desktop.x('xdotool', ['getwindowfocus']);
-    return other !== undefined && stdout.trim() === other;
+    return other !== undefined && stdout.trim() === other && other;
   });
 }
 
@@ -98,11 +100,12 @@ test('back with a dialog shown: the dialog goes with its page, and the page befo
 
 test('a print loop: after three print windows the page gets no more, and back still goes back', { timeout: testTimeout }, async (t) => {
   const { app, site } = await tapInto(t, '/print-loop');
+  let answered;
   for (let print = 1; print <= 3; print += 1) {
-    await waitFor(`print window ${print}`, async () => (await app.windows()).length === 2);
-    await inFront(app, `print window ${print}`);
+    const shownWindow = await printWindowInFront(app, `print window ${print}`, answered);
     await app.key('Escape');
-    await waitFor(`print window ${print} gone`, async () => (await app.windows()).length === 1);
+    await waitFor(`print window ${print} gone`, async () => !(await app.windows()).includes(shownWindow));
+    answered = shownWindow;
   }
   // A print window holds the page's script, so ten more calls mean they were refused.
   const before = calls(site, 'print-call').length;
