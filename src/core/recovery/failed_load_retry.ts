@@ -30,7 +30,6 @@ const NETWORK_FAILURES: ReadonlySet<LoadFailure> = new Set([
   'unreachable',
 ]);
 
-
 /** The wait before the first try again. */
 const FIRST_DELAY_MS = 1_000;
 /**
@@ -91,6 +90,12 @@ export function failedLoadRetry(clock: Clock, view: RetriedView): FailedLoadRetr
     owed = false;
     timer += 1;
   };
+  /** No address is owed a try: the count of failures starts again. */
+  const forget = () => {
+    failedAddress = undefined;
+    failures = 0;
+    disarm();
+  };
   const tryNow = () => {
     if (!owed || failedAddress === undefined) return;
     disarm();
@@ -109,9 +114,7 @@ export function failedLoadRetry(clock: Clock, view: RetriedView): FailedLoadRetr
   return {
     failed(address, failure) {
       if (!NETWORK_FAILURES.has(failure)) {
-        failedAddress = undefined;
-        failures = 0;
-        disarm();
+        forget();
         return;
       }
       failures = address === failedAddress ? failures + 1 : 1;
@@ -120,10 +123,7 @@ export function failedLoadRetry(clock: Clock, view: RetriedView): FailedLoadRetr
       arm();
     },
     committed(address) {
-      if (address === failedAddress) return;
-      failedAddress = undefined;
-      failures = 0;
-      disarm();
+      if (address !== failedAddress) forget();
     },
     userLoad() {
       disarm();
