@@ -96,20 +96,24 @@ const REFUSALS: ReadonlySet<string> = new Set([SCHEME_REFUSED, ATTACHMENT_REFUSE
  */
 export function intentLauncher(launcher: UrlLauncher): UrlLauncher {
   return {
-    open: async (address) => {
+    // Every other address goes straight through, adding no promise of its own.
+    open: (address) => {
       const link = readIntent(address);
-      if (link === undefined) return launcher.open(address);
-      let failure: unknown;
-      if (link.target !== undefined) {
-        try {
-          return await launcher.open(link.target);
-        } catch (error) {
-          if (!(error instanceof PlatformFailure) || REFUSALS.has(error.code)) throw error;
-          failure = error;
-        }
-      }
-      if (link.fallback !== undefined) return launcher.open(link.fallback);
-      throw failure ?? new PlatformFailure(INTENT_UNUSABLE, 'The intent names no scheme to open and no web address to fall back on');
+      return link === undefined ? launcher.open(address) : openIntent(launcher, link);
     },
   };
+}
+
+async function openIntent(launcher: UrlLauncher, link: IntentLink): Promise<void> {
+  let failure: unknown;
+  if (link.target !== undefined) {
+    try {
+      return await launcher.open(link.target);
+    } catch (error) {
+      if (!(error instanceof PlatformFailure) || REFUSALS.has(error.code)) throw error;
+      failure = error;
+    }
+  }
+  if (link.fallback !== undefined) return launcher.open(link.fallback);
+  throw failure ?? new PlatformFailure(INTENT_UNUSABLE, 'The intent names no scheme to open and no web address to fall back on');
 }
