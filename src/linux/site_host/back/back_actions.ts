@@ -3,6 +3,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 
 import type { ErrorReport } from '../../../core/log/error_report';
 import { guarded } from '../../guard';
+import { takeWindowKeys } from '../../window_keys';
 
 /** The mouse's back button, as X11 and libinput number it. */
 const MOUSE_BACK_BUTTON = 8;
@@ -14,18 +15,16 @@ const MOUSE_BACK_BUTTON = 8;
  * makes exactly one back action.
  */
 export function connectBackActions(window: Gtk.Window, onBack: () => void, report: ErrorReport): void {
-  const keys = new Gtk.EventControllerKey();
-  keys.set_propagation_phase(Gtk.PropagationPhase.CAPTURE);
-  keys.connect(
-    'key-pressed',
-    guarded(report, false, (_controller: Gtk.EventControllerKey, keyval: number, _keycode: number, state: Gdk.ModifierType) => {
+  takeWindowKeys(
+    window,
+    (keyval, state) => {
       const altLeft = keyval === Gdk.KEY_Left && (state & Gdk.ModifierType.ALT_MASK) !== 0;
       if (!altLeft && keyval !== Gdk.KEY_Back) return false;
       onBack();
       return true;
-    }),
+    },
+    report,
   );
-  window.add_controller(keys);
 
   const mouse = new Gtk.EventControllerLegacy();
   mouse.set_propagation_phase(Gtk.PropagationPhase.CAPTURE);

@@ -1,8 +1,8 @@
 import Gdk from 'gi://Gdk?version=4.0';
-import Gtk from 'gi://Gtk?version=4.0';
+import type Gtk from 'gi://Gtk?version=4.0';
 
 import type { ErrorReport } from '../../../core/log/error_report';
-import { guarded } from '../../guard';
+import { takeWindowKeys } from '../../window_keys';
 
 /**
  * Calls `onReload` for F5, Ctrl+R and the keyboard's Reload key anywhere in
@@ -12,17 +12,15 @@ import { guarded } from '../../guard';
  * is one reload and the web view never acts on the key itself.
  */
 export function connectReloadKeys(window: Gtk.Window, onReload: () => void, report: ErrorReport): void {
-  const keys = new Gtk.EventControllerKey();
-  keys.set_propagation_phase(Gtk.PropagationPhase.CAPTURE);
-  keys.connect(
-    'key-pressed',
-    guarded(report, false, (_controller: Gtk.EventControllerKey, keyval: number, _keycode: number, state: Gdk.ModifierType) => {
+  takeWindowKeys(
+    window,
+    (keyval, state) => {
       if (!isReloadKey(keyval, state)) return false;
       onReload();
       return true;
-    }),
+    },
+    report,
   );
-  window.add_controller(keys);
 }
 
 function isReloadKey(keyval: number, state: Gdk.ModifierType): boolean {

@@ -1,8 +1,8 @@
 import Gdk from 'gi://Gdk?version=4.0';
-import Gtk from 'gi://Gtk?version=4.0';
+import type Gtk from 'gi://Gtk?version=4.0';
 
 import type { ErrorReport } from '../../../core/log/error_report';
-import { guarded } from '../../guard';
+import { takeWindowKeys } from '../../window_keys';
 
 /** The letters that, with Ctrl and Shift, open GTK's interactive debugger on the window. */
 const DEBUGGER_LETTERS: ReadonlySet<number> = new Set([Gdk.KEY_i, Gdk.KEY_d]);
@@ -20,14 +20,6 @@ const DEBUGGER_LETTERS: ReadonlySet<number> = new Set([Gdk.KEY_i, Gdk.KEY_d]);
  * it, and whoever sets it already runs the program as they like.
  */
 export function swallowDebuggerKeys(window: Gtk.Window, report: ErrorReport): void {
-  const keys = new Gtk.EventControllerKey();
-  keys.set_propagation_phase(Gtk.PropagationPhase.CAPTURE);
-  keys.connect(
-    'key-pressed',
-    guarded(report, false, (_controller: Gtk.EventControllerKey, keyval: number, _keycode: number, state: Gdk.ModifierType) => {
-      const both = Gdk.ModifierType.CONTROL_MASK | Gdk.ModifierType.SHIFT_MASK;
-      return (state & both) === both && DEBUGGER_LETTERS.has(Gdk.keyval_to_lower(keyval));
-    }),
-  );
-  window.add_controller(keys);
+  const both = Gdk.ModifierType.CONTROL_MASK | Gdk.ModifierType.SHIFT_MASK;
+  takeWindowKeys(window, (keyval, state) => (state & both) === both && DEBUGGER_LETTERS.has(Gdk.keyval_to_lower(keyval)), report);
 }
