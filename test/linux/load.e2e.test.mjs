@@ -95,8 +95,13 @@ const shown = (site, name, times) => waitFor(`page "${name}" shown ${times} time
 test('1,000 back actions in a row: no crash, and no exit before every step of the history was shown', { timeout: testTimeout }, async (t) => {
   const { app, site } = await launch(t, '/history');
   await waitFor('the page', () => site.count('/loaded') > 0);
-  await app.click({ x: 500, y: 300 });
-  await waitFor('the history to be written', () => site.count(`/pushed?length=${historyDepth + 1}`) > 0);
+  // Clicked again until the page answers, as a person does when a click
+  // came before the window was ready for it.
+  await waitFor('the history to be written', async () => {
+    if (site.count(`/pushed?length=${historyDepth + 1}`) > 0) return true;
+    await app.click({ x: 500, y: 300 });
+    return false;
+  });
   await desktop.x('xdotool', ['key', '--clearmodifiers', '--delay', '10', '--repeat', '1000', 'alt+Left']).catch(() => {
     // The window went away under the presses: the app left.
   });
