@@ -112,10 +112,10 @@ public final class BuildConfig {
   return gen;
 }
 
-/** Runs a compiler; resolves with its exit code and everything it printed. */
-function compile(command, args, env) {
+/** Runs a compiler (in `cwd`, when given); resolves with its exit code and everything it printed. */
+function compile(command, args, env, cwd = undefined) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { env, cwd, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -149,7 +149,8 @@ export function parseErrors(output, compiler) {
     const caret = rest.findIndex((line) => caretLine.test(line));
     const column = compiler === 'kotlinc' ? match?.[3] : caret === -1 ? undefined : String(rest[caret].indexOf('^') + 1);
     const more = caret === -1 ? rest : [...rest.slice(0, Math.max(0, caret - 1)), ...rest.slice(caret + 1)];
-    const message = [bare ? bare[1] : match[compiler === 'kotlinc' ? 4 : 3], ...more.map((line) => line.trim()).filter((line) => line !== '')].join('; ');
+    const pieces = [bare ? bare[1] : match[compiler === 'kotlinc' ? 4 : 3], ...more.map((line) => line.trim().replace(/\s+/g, ' ')).filter((line) => line !== '')];
+    const message = pieces.reduce((joined, piece) => `${joined}${/[:;]$/.test(joined) ? ' ' : '; '}${piece}`);
     errors.push({ file: match?.[1] ?? null, line: match?.[2] ?? null, column: column ?? null, message });
     i = end - 1;
   }
@@ -249,16 +250,25 @@ async function checkWithGradle(root, env) {
     }
     symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
     const quiet = { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-    const prebuild = await compile('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], quiet);
+    const prebuild = await compile('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], quiet, copy);
     if (prebuild.code !== 0) return { lines: [`error: expo prebuild exited with ${prebuild.code}`, 'test:android-native: failed, with Gradle: no native project'], ok: false };
     // The app's compile needs the classes of every library it links, so it compiles them first.
-    const gradle = await compile(path.join(copy, 'android', 'gradlew'), ['-p', path.join(copy, 'android'), '--console=plain', '-q', ':app:compileReleaseJavaWithJavac'], quiet);
+    const android = path.join(copy, 'android');
+    const gradle = await compile('sh', ['gradlew', '--console=plain', '-q', ':app:compileReleaseJavaWithJavac'], quiet, android);
+    // Gradle may name a file through the linked node_modules or by its real path.
+    const realRoot = realpathSync(root);
+    const place = (file) => path.relative(file.startsWith(copy + path.sep) ? copy : realRoot, file);
     const errors = gradle.output
       .split('\n')
       .map((line) => /^e: (?:file:\/\/)?(.+?):(\d+):(\d+) (.*)$/.exec(line) ?? /^(.+?\.java):(\d+): error: (.*)$/.exec(line))
       .filter((match) => match !== null)
-      .map((match) => `${path.relative(copy, match[1])}:${match.slice(2, -1).join(':')}: error: ${match.at(-1)}`);
-    if (gradle.code !== 0 && errors.length === 0) errors.push(`error: Gradle exited with ${gradle.code}: ${gradle.output.trim().split('\n').slice(-1)[0] ?? ''}`);
+      .map((match) => `${place(match[1])}:${match.slice(2, -1).join(':')}: error: ${match.at(-1)}`);
+    if (gradle.code !== 0 && errors.length === 0) {
+      const output = gradle.output.split('\n').map((line) => line.trim());
+      const wrong = output.indexOf('* What went wrong:');
+      const why = (wrong === -1 ? output.find((line) => line !== '') : output[wrong + 1]) ?? '(no output)';
+      errors.push(`error: Gradle exited with ${gradle.code}: ${why}`);
+    }
     const verdict = errors.length === 0 ? 'ok' : 'failed';
     return { lines: [...errors, `test:android-native: ${verdict}, with Gradle and the Android SDK: ${plural(errors.length, 'error')}`], ok: errors.length === 0 };
   } finally {
@@ -280,7 +290,11 @@ export async function checkAndroidNative(root, env = process.env) {
 if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const at = args.indexOf('--root');
-  const root = path.resolve(at === -1 ? ownRoot : (args[at + 1] ?? ''));
+  if (at !== -1 && (args[at + 1] === undefined || !existsSync(args[at + 1]))) {
+    console.error(`usage: node scripts/android_native_check.mjs [--root DIR], DIR an existing project tree`);
+    process.exit(2);
+  }
+  const root = path.resolve(at === -1 ? ownRoot : args[at + 1]);
   const started = Date.now();
   const { lines, ok } = await checkAndroidNative(root);
   lines[lines.length - 1] += ` (${((Date.now() - started) / 1000).toFixed(1)} s)`;
