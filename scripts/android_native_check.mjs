@@ -39,7 +39,7 @@ export function findJar(root, env = process.env) {
 }
 
 /** The Android SDK Gradle would build with; null when the environment names none that exists. */
-export function findSdk(env = process.env) {
+function findSdk(env = process.env) {
   const sdk = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
   return sdk && existsSync(sdk) ? sdk : null;
 }
@@ -73,9 +73,7 @@ function findJdk(env) {
  * `.java` files under `gen/` by package, with the BuildConfig Gradle would
  * write beside them.
  */
-function generateSpecs(root, webview, work) {
-  const codegen = fromNodeModules(root, '@react-native/codegen');
-  if (codegen === null) throw new Error('no @react-native/codegen in node_modules');
+function generateSpecs(codegen, webview, work) {
   const load = createRequire(path.join(codegen, 'package.json'));
   const { combineSchemasInFileList } = load('./lib/cli/combine/combine-js-to-schema.js');
   const RNCodegen = load('./lib/generators/RNCodegen.js');
@@ -112,8 +110,8 @@ public final class BuildConfig {
   return gen;
 }
 
-/** Runs a compiler (in `cwd`, when given); resolves with its exit code and everything it printed. */
-function compile(command, args, env, cwd = undefined) {
+/** Runs a compiler or a build tool (in `cwd`, when given); resolves with its exit code and everything it printed. */
+function runTool(command, args, env, cwd = undefined) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { env, cwd, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -134,7 +132,7 @@ const caretLine = /^\s*\^+\s*$/;
  * Kotlin candidate list) joined, without the echoed source line and caret,
  * whose caret gives javac's column.
  */
-export function parseErrors(output, compiler) {
+function parseErrors(output, compiler) {
   const header = compiler === 'kotlinc' ? kotlinHeader : javacHeader;
   const diagnostic = /^(?:.+?:\d+:(?:\d+:)? )?(?:error|warning|info): /;
   const lines = output.split('\n');
@@ -181,11 +179,13 @@ const plural = (count, word) => `${count} ${word}${count === 1 ? '' : 's'}`;
 async function checkAgainstJar(root, jar, env) {
   const webview = path.join(root, 'node_modules', 'react-native-webview');
   const shell = path.join(root, moduleSources);
+  const codegen = fromNodeModules(root, '@react-native/codegen');
   const kotlin = fromNodeModules(root, 'kotlin-compiler');
   const jdk = findJdk(env);
   const missing = [
     [existsSync(path.join(webview, webviewSources[0])), `no ${path.join(webview, webviewSources[0])}`],
     [existsSync(shell), `no ${shell}`],
+    [codegen !== null, 'no @react-native/codegen in node_modules'],
     [kotlin !== null, 'no kotlin-compiler in node_modules (npm ci installs it)'],
     [jdk !== null, 'no javac on PATH (Debian: default-jdk-headless)'],
   ].filter(([present]) => !present);
@@ -193,7 +193,7 @@ async function checkAgainstJar(root, jar, env) {
 
   const work = mkdtempSync(path.join(tmpdir(), 'corvanta-android-native-'));
   try {
-    const gen = generateSpecs(root, webview, work);
+    const gen = generateSpecs(codegen, webview, work);
     const compilerEnv = { ...env, JAVA_HOME: jdk, LC_ALL: 'C' };
     const kotlinc = path.join(kotlin, 'bin', 'kotlinc');
     const lib = (name) => path.join(kotlin, 'lib', name);
@@ -206,14 +206,14 @@ async function checkAgainstJar(root, jar, env) {
 
     // The two Kotlin compiles, each a JVM of its own and the slow part, run at once.
     const [webviewKotlinRun, shellRun] = await Promise.all([
-      compile('bash', [kotlinc, ...kotlinOptions, '-cp', classpath(lib('kotlin-stdlib.jar')), '-d', path.join(work, 'out', 'kt'), ...webviewKotlin, ...webviewJava], compilerEnv),
-      compile('bash', [kotlinc, ...kotlinOptions, '-cp', classpath(lib('kotlin-stdlib.jar'), lib('kotlinx-coroutines-core-jvm.jar')), '-d', path.join(work, 'out', 'shell'), ...shellKotlin], compilerEnv),
+      runTool('bash', [kotlinc, ...kotlinOptions, '-cp', classpath(lib('kotlin-stdlib.jar')), '-d', path.join(work, 'out', 'kt'), ...webviewKotlin, ...webviewJava], compilerEnv),
+      runTool('bash', [kotlinc, ...kotlinOptions, '-cp', classpath(lib('kotlin-stdlib.jar'), lib('kotlinx-coroutines-core-jvm.jar')), '-d', path.join(work, 'out', 'shell'), ...shellKotlin], compilerEnv),
     ]);
     const webviewErrors = errorsOf(webviewKotlinRun, 'kotlinc');
     // The Java calls the Kotlin's classes: without them javac would only repeat the Kotlin's errors.
     const javaCompiled = webviewErrors.length === 0;
     if (javaCompiled) {
-      const javacRun = await compile(
+      const javacRun = await runTool(
         path.join(jdk, 'bin', 'javac'),
         ['-J-Duser.language=en', '-proc:none', '-nowarn', '-Xmaxerrs', '10000', '-encoding', 'UTF-8', '-source', '17', '-target', '17', '-cp', classpath(lib('kotlin-stdlib.jar'), path.join(work, 'out', 'kt')), '-d', path.join(work, 'out', 'java'), ...webviewJava],
         compilerEnv,
@@ -250,11 +250,11 @@ async function checkWithGradle(root, env) {
     }
     symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
     const quiet = { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-    const prebuild = await compile('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], quiet, copy);
+    const prebuild = await runTool('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], quiet, copy);
     if (prebuild.code !== 0) return { lines: [`error: expo prebuild exited with ${prebuild.code}`, 'test:android-native: failed, with Gradle: no native project'], ok: false };
     // The app's compile needs the classes of every library it links, so it compiles them first.
     const android = path.join(copy, 'android');
-    const gradle = await compile('sh', ['gradlew', '--console=plain', '-q', ':app:compileReleaseJavaWithJavac'], quiet, android);
+    const gradle = await runTool('sh', ['gradlew', '--console=plain', '-q', ':app:compileReleaseJavaWithJavac'], quiet, android);
     // Gradle may name a file through the linked node_modules or by its real path.
     const realRoot = realpathSync(root);
     const place = (file) => path.relative(file.startsWith(copy + path.sep) ? copy : realRoot, file);
@@ -277,13 +277,14 @@ async function checkWithGradle(root, env) {
 }
 
 /** The check for DIR, as lines to print and a verdict. */
-export async function checkAndroidNative(root, env = process.env) {
+async function checkAndroidNative(root, env = process.env) {
   const jar = findJar(root, env);
   if (jar !== null) return checkAgainstJar(root, jar, env);
   if (findSdk(env) !== null) return checkWithGradle(root, env);
   return {
     lines: [`test:android-native: did not run, no ${jarName} (set ANDROID_API_JAR, or put it in ../shared/android-api/) and no Android SDK (ANDROID_HOME)`],
     ok: true,
+    ran: false,
   };
 }
 
@@ -296,8 +297,8 @@ if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.me
   }
   const root = path.resolve(at === -1 ? ownRoot : args[at + 1]);
   const started = Date.now();
-  const { lines, ok } = await checkAndroidNative(root);
-  lines[lines.length - 1] += ` (${((Date.now() - started) / 1000).toFixed(1)} s)`;
+  const { lines, ok, ran = true } = await checkAndroidNative(root);
+  if (ran) lines[lines.length - 1] += ` (${((Date.now() - started) / 1000).toFixed(1)} s)`;
   console.log(lines.join('\n'));
   process.exitCode = ok ? 0 : 1;
 }
