@@ -14,7 +14,7 @@ const platformNeutral = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'src/linux/types/generated*/'],
   },
   {
     // GJS resolves gi:// modules from the system's typelibs, and has built-in modules such as system and cairo.

@@ -28,7 +28,8 @@ export function persistentNetworkSession(context: WebKit.WebContext): WebKit.Net
   session.set_itp_enabled(false);
   // A certificate error ends the load with the engine's error page.
   session.set_tls_errors_policy(WebKit.TLSErrorsPolicy.FAIL);
-  context.set_preferred_languages(supportedLocales);
+  // A copy, as the typings ask for a mutable array.
+  context.set_preferred_languages([...supportedLocales]);
   return session;
 }
 

@@ -22,6 +22,7 @@ import { limitDownloads } from './page_limits/download_limit';
 import { keepDownloadsSafe } from './page_limits/download_folder';
 import { withEdgeSwipe } from './back/edge_swipe';
 import { applyWebViewSettings, persistentNetworkSession } from './engine_settings';
+import { viewUri } from './nullable_getters';
 import { connectGeolocationPolicy } from './page_limits/location_policy';
 import { boundedWebContext } from './memory/memory_pressure';
 import { NavigationPolicy } from './navigation/navigation_policy';
@@ -161,7 +162,7 @@ export class MyHomePage {
   }
 
   private restoreAfterRenderDeath(view: WebKit.WebView): void {
-    const address = this.recovery.afterDeath(view.get_uri() ?? undefined);
+    const address = this.recovery.afterDeath(viewUri(view) ?? undefined);
     if (address !== undefined) this.navigations.loadOwn(address);
   }
 }

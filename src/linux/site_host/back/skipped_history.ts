@@ -1,9 +1,11 @@
+import type Gio from 'gi://Gio';
 import WebKit from 'gi://WebKit?version=6.0';
 
 import type { ErrorReport } from '../../../core/log/error_report';
 import type { Clock } from '../../../ports/clock';
 import { skippedHistory, type HistoryView } from '../../../core/back/skipped_history';
 import { guarded } from '../../guard';
+import { entryUri } from '../nullable_getters';
 import type { UserActions } from '../page_limits/user_actions';
 
 type Entry = WebKit.BackForwardListItem;
@@ -24,7 +26,7 @@ export interface OwnNavigations {
  */
 export class BackHistory {
   private readonly list: WebKit.BackForwardList;
-  private readonly skipped = skippedHistory<Entry>((entry) => entry.get_uri() ?? undefined);
+  private readonly skipped = skippedHistory<Entry>((entry) => entryUri(entry) ?? undefined);
   /** Set when the page's web process was ended, until the next step back. */
   private afresh = false;
   /** The address of a dropped entry the back action is loading, until its entry is added. */
@@ -120,9 +122,9 @@ export class BackHistory {
         HISTORY_WORLD,
         null,
         null,
-        guarded(this.report, undefined, (view: WebKit.WebView, result: unknown) => {
+        guarded(this.report, undefined, (_view: WebKit.WebView | null, result: Gio.AsyncResult) => {
           try {
-            view.evaluate_javascript_finish(result);
+            this.view.evaluate_javascript_finish(result);
           } catch {
             // The page or its process went away; a step back from then on is another action's.
             return;

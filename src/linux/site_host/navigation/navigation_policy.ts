@@ -6,6 +6,7 @@ import type { LaunchIntent } from '../../../core/navigation/hand_off';
 import { isOffered, isWebAddress, schemeOf, viewDecision, type Navigation } from '../../../core/navigation/navigation_rule';
 import { ownLoadWindow } from '../../../core/navigation/own_load_window';
 import { guarded } from '../../guard';
+import { entryUri, httpMethod, viewUri } from '../nullable_getters';
 import { isFragmentJump, MainFrameLoads } from './main_frame_loads';
 import { OwnLoads, sameAddress } from './own_loads';
 
@@ -48,7 +49,7 @@ export class NavigationPolicy {
 
   /** Loads the page on screen again as the app's own load: neither it nor its redirect hops are handed off. */
   reloadOwn(): void {
-    const address = this.view.get_uri();
+    const address = viewUri(this.view);
     if (address !== null) this.expectOwn(address);
     // A reload of the engine's error page loads the address that failed, in its history entry.
     this.view.reload();
@@ -60,7 +61,7 @@ export class NavigationPolicy {
    * walk through the history, and the load is not to be handed off.
    */
   showOwn(entry: WebKit.BackForwardListItem): void {
-    const address = entry.get_uri();
+    const address = entryUri(entry);
     if (address !== null) this.expectOwn(address);
     this.view.go_to_back_forward_list_item(entry);
   }
@@ -108,14 +109,14 @@ export class NavigationPolicy {
     const redirect = action.is_redirect();
     const type = action.get_navigation_type();
     const walksHistory = type === WebKit.NavigationType.BACK_FORWARD || type === WebKit.NavigationType.RELOAD;
-    const shown = view.get_uri();
+    const shown = viewUri(view);
     // Claimed even for a walk through the history, so that no expectation outlives its load.
     const claimed = !redirect && this.ownLoads.claim(address);
     const navigation: Omit<Navigation, 'mainFrame'> = {
       sameDocument: !redirect && isFragmentJump(shown, address),
       // The engine leaves the method unset for schemes it cannot load itself;
       // those come from links and scripts, which navigate with GET.
-      method: (action.get_request().get_http_method() ?? 'GET').toUpperCase(),
+      method: (httpMethod(action.get_request()) ?? 'GET').toUpperCase(),
       redirect,
       followsWebHandOff: false,
       startedBy: walksHistory || claimed ? 'app' : 'page',
@@ -163,7 +164,7 @@ export class NavigationPolicy {
     const navigation: Navigation = {
       mainFrame: true,
       sameDocument: false,
-      method: (request.get_http_method() ?? 'GET').toUpperCase(),
+      method: (httpMethod(request) ?? 'GET').toUpperCase(),
       redirect: false,
       followsWebHandOff: false,
       startedBy: 'page',
@@ -193,7 +194,7 @@ export class NavigationPolicy {
       }
     } else if (event === WebKit.LoadEvent.COMMITTED) {
       this.stopWaitingForMainResource();
-      const address = view.get_uri();
+      const address = viewUri(view);
       if (address !== null) this.mainFrame.reached(address);
       this.webHandedOff = false;
       this.ownLoad.close();

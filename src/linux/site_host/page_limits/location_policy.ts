@@ -3,6 +3,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import type { ErrorReport } from '../../../core/log/error_report';
 import { mayLocate } from '../../../core/page_limits/location_policy';
 import { guarded } from '../../guard';
+import { viewUri } from '../nullable_getters';
 
 /**
  * The settings table enables geolocation and the app has no prompt of its
@@ -22,7 +23,7 @@ export function connectGeolocationPolicy(view: WebKit.WebView, startAddress: str
   view.connect(
     'load-changed',
     guarded(report, undefined, (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-      if (event === WebKit.LoadEvent.COMMITTED) shownAddress = view.get_uri();
+      if (event === WebKit.LoadEvent.COMMITTED) shownAddress = viewUri(view);
     }),
   );
   view.connect(

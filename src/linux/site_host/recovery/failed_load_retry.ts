@@ -8,6 +8,7 @@ import { failedLoadRetry, type FailedLoadRetry } from '../../../core/recovery/fa
 import type { Clock } from '../../../ports/clock';
 import type { NetworkMonitor } from '../../../ports/network_monitor';
 import { guarded } from '../../guard';
+import { viewUri } from '../nullable_getters';
 import { loadFailure } from './load_failure';
 
 /**
@@ -24,7 +25,7 @@ export function retryFailedLoads(
   reload: () => void,
   { clock, networkMonitor, report }: { clock: Clock; networkMonitor: NetworkMonitor; report: ErrorReport },
 ): FailedLoadRetry {
-  const retry = failedLoadRetry(clock, { shownAddress: () => view.get_uri() ?? undefined, reload });
+  const retry = failedLoadRetry(clock, { shownAddress: () => viewUri(view) ?? undefined, reload });
   view.connect(
     'load-failed',
     guarded(report, false, (_view: WebKit.WebView, _event: WebKit.LoadEvent, address: string, error: GLib.Error) => {
@@ -37,7 +38,7 @@ export function retryFailedLoads(
     'load-changed',
     guarded(report, undefined, (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
       if (event !== WebKit.LoadEvent.COMMITTED) return;
-      const address = view.get_uri();
+      const address = viewUri(view);
       if (address !== null) retry.committed(address);
     }),
   );
