@@ -29,9 +29,10 @@ export type WebViewRequestHandler = (request: WebViewRequest) => boolean | Promi
  * Answers the web view's requests with `handler`. The view holds a request
  * until its answer arrives, so each gets one: no when its fields are not
  * what the patch sends or the handler fails (reported to `report`).
- * Returns the unsubscribe.
+ * `onListening` runs once the listener is in place: React Native drops an
+ * event that nothing listens to. Returns the unsubscribe.
  */
-export function answerWebViewRequests(handler: WebViewRequestHandler, report: ErrorReport): () => void {
+export function answerWebViewRequests(handler: WebViewRequestHandler, report: ErrorReport, onListening?: () => void): () => void {
   // The library's own module, whose lock-answer call the patch also serves.
   const module = TurboModuleRegistry.getEnforcing<Spec>('RNCWebViewModule');
   const subscription = DeviceEventEmitter.addListener('RNCWebViewRequest', (event: unknown) => {
@@ -53,6 +54,7 @@ export function answerWebViewRequests(handler: WebViewRequestHandler, report: Er
       failed(error);
     }
   });
+  onListening?.();
   return () => subscription.remove();
 }
 

@@ -148,7 +148,7 @@ function useMyHomePageState(services: SiteHostServices) {
 
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
-      const endedForBack = pageRequests.takeEndedForBack();
+      const endedForBack = pageRequests.renderProcessGone();
       current.current?.controller.detach();
       current.current = undefined;
       if (!event.nativeEvent.didCrash && away.current) {
@@ -205,7 +205,8 @@ function useMyHomePageState(services: SiteHostServices) {
     }),
     [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, onLoadStart, onLoadEnd],
   );
-  return { mounted, webViewHandlers };
+  // No view before the screen answers its requests.
+  return { mounted: pageRequests.listening ? mounted : undefined, webViewHandlers };
 }
 
 /** The app's only screen: the site, filling the window. */
