@@ -206,7 +206,9 @@ describe('a step back the page holds', () => {
     expect(askApp('unresponsive', { inputs: 0 })).toBe(false);
   });
 
-  it('a step not done six seconds after it was asked for is told late, and a renderer that then does not answer is ended: the site’s start comes back', async () => {
+  // The patched view replaces the start address by the ended view's history
+  // where the engine carries it over; the screen gives the start.
+  it('a step not done six seconds after it was asked for is told late, and a renderer that then does not answer is ended: the new view gets the site’s start', async () => {
     const app = await stepBack();
     app.advance(5_999);
     expect(answerTo(500)).toBeUndefined();
@@ -222,7 +224,7 @@ describe('a step back the page holds', () => {
     expect(app.nativeWebView()).not.toBe(ended);
     expect(app.nativeWebView().props.source).toEqual(site);
 
-    // The new view has no history: back leaves.
+    // Where no history was carried over, back leaves from there.
     await pressBack();
     await settle();
     expect(Commands.goBack).toHaveBeenCalledTimes(1);

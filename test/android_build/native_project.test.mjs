@@ -408,8 +408,20 @@ describe('react-native-webview as Gradle builds it', () => {
     const end = body(view, 'private void askToEnd(');
     // androidx throws UnsupportedOperationException where the engine cannot end its renderer.
     assert.match(end, /if \(renderer == null \|\| !WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_VIEW_RENDERER_TERMINATE\)\) return;/);
-    assert.match(end, /askApp\("unresponsive", Arguments\.createMap\(\), \(end\) -> \{\s+if \(end\) renderer\.terminate\(\);/);
+    assert.match(end, /askApp\("unresponsive", Arguments\.createMap\(\), \(end\) -> \{\s+if \(!end\) return;/);
     assert.equal([...view.matchAll(/\.terminate\(\)/g)].length, 1, 'every end goes through the one guarded call');
+  });
+
+  // The ended view's history is read from the browser side just before the
+  // end, and the next view of the same React instance takes it, one step back.
+  it('carries an ended view’s history into the view that replaces it, and takes the held step there', () => {
+    const view = java('RNCWebView.java');
+    assert.match(body(view, 'private void askToEnd('), /final Bundle history = new Bundle\(\);\s+if \(saveState\(history\) != null\) historyOfEnded\.put\(getReactApplicationContext\(\), history\);\s+renderer\.terminate\(\);/);
+    assert.match(view, /private static final Map<ReactApplicationContext, Bundle> historyOfEnded = new WeakHashMap<>\(\);/);
+    const load = body(view, 'public void loadUrl(@NonNull String url, @NonNull Map<String, String> additionalHttpHeaders)');
+    assert.match(load, /final Bundle history = historyOfEnded\.remove\(getReactApplicationContext\(\)\);\s+if \(history != null && restoreState\(history\) != null && canGoBack\(\)\) \{\s+super\.goBack\(\);\s+return;\s+\}\s+super\.loadUrl\(url, additionalHttpHeaders\);/);
+    // The library loads a new view's address through this overload.
+    assert.match(readFileSync(join(sourceDir, 'src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'), 'utf8'), /view\.loadUrl\(url!!, headerMap\)/);
   });
 
   it('gives the location only to the origins the app allows, on either location permission', () => {

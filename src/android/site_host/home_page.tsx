@@ -159,7 +159,9 @@ function useMyHomePageState(services: SiteHostServices) {
         remount(undefined);
         return;
       }
-      // Ended for a back action, the page the user left is not brought back.
+      // Ended for a back action, the page that held the step is not brought
+      // back: the new view gets the start address, which the patched view
+      // replaces by the ended view's history, one step back, where it can.
       remount(recover.afterDeath(endedForBack ? undefined : shownAddress.current));
     },
     [recover, remount, pageRequests],

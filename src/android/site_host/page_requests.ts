@@ -41,8 +41,9 @@ export interface PageRequests {
  * network for the page (one that may not be cached, over a slow network):
  * its step is left to finish, however long that takes. Further steps asked
  * for meanwhile keep the first one's deadline. The recovery that follows
- * the end takes the user back to the site's start, for the ended view's
- * history is gone with it.
+ * the end gives the new view the site's start address; the patched view
+ * takes the ended view's history instead where the engine carries it over,
+ * and takes the step that was held.
  */
 export function usePageRequests(limitDownload: DownloadLimit, clock: Clock, reportError: ErrorReport): PageRequests {
   const [listening, setListening] = useState(false);
