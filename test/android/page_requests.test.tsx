@@ -1,7 +1,10 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { composeAndroidServices } from '../../src/android/main';
+import { MyApp } from '../../src/android/my_app';
 import { askApp, nativeEvent, renderApp, settle, webViewModule } from './render_app';
 
 let lines: string[];
@@ -115,6 +118,28 @@ describe('requests the app cannot read', () => {
     expect(webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
   });
 
+  // React Native drops a device event that nothing listens to, and the view
+  // would hold the page's first dialog for an answer that never comes.
+  it('are never sent before the screen listens: the view comes only once it does', () => {
+    // The renderer beneath the testing library's render, reached here before that returns.
+    type Node = ReturnType<ReturnType<typeof render>['UNSAFE_getByType']>;
+    const { create } = jest.requireActual<{ create: (element: ReactElement) => { root: Node; unmount(): void } }>('react-test-renderer');
+    let renderer: ReturnType<typeof create> | undefined;
+    const viewsAtSubscription: number[] = [];
+    const subscribe = DeviceEventEmitter.addListener.bind(DeviceEventEmitter);
+    const spy = jest.spyOn(DeviceEventEmitter, 'addListener').mockImplementation((event, listener) => {
+      if (event === 'RNCWebViewRequest') viewsAtSubscription.push(renderer?.root.findAll((node: Node) => (node.type as unknown) === 'RNCWebView').length ?? -1);
+      return subscribe(event, listener);
+    });
+    act(() => {
+      renderer = create(<MyApp services={composeAndroidServices()} />);
+    });
+    expect(viewsAtSubscription).toEqual([0]);
+    expect(renderer?.root.findAll((node: Node) => (node.type as unknown) === 'RNCWebView')).toHaveLength(1);
+    act(() => renderer?.unmount());
+    spy.mockRestore();
+  });
+
   it('stops answering once the screen is gone', () => {
     const { screen } = renderApp();
     screen.unmount();
@@ -160,6 +185,9 @@ describe('a step back the page holds', () => {
     jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   });
 
+  const renderProcessGone = (app: Awaited<ReturnType<typeof stepBack>>, didCrash: boolean) =>
+    act(() => app.nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash })));
+
   it.each<[string, (app: Awaited<ReturnType<typeof stepBack>>) => void, boolean | undefined, boolean]>([
     ['a renderer not answering while the step waits: ended at its report', () => undefined, undefined, true],
     ['the step done first: nothing is ended', (app) => act(() => app.startPage('https://m.corvanta.com/')), false, false],
@@ -178,25 +206,47 @@ describe('a step back the page holds', () => {
     expect(askApp('unresponsive', { inputs: 0 })).toBe(false);
   });
 
-  it('a step not done six seconds after it was asked for ends the renderer, whatever the reports, and the site’s start comes back', async () => {
+  // The patched view replaces the start address by the ended view's history
+  // where the engine carries it over; the screen gives the start.
+  it('a step not done six seconds after it was asked for is told late, and a renderer that then does not answer is ended: the new view gets the site’s start', async () => {
     const app = await stepBack();
     app.advance(5_999);
     expect(answerTo(500)).toBeUndefined();
     app.advance(1);
     await settle();
+    // Yes: the view asks the renderer, and reports it when no answer comes.
     expect(answerTo(500)).toBe(true);
+    expect(askApp('unresponsive', { inputs: 0 })).toBe(true);
 
     // The engine reports the ended renderer as any render-process end.
     const ended = app.nativeWebView();
-    act(() => ended.props.onRenderProcessGone(nativeEvent({ didCrash: false })));
+    renderProcessGone(app, false);
     expect(app.nativeWebView()).not.toBe(ended);
     expect(app.nativeWebView().props.source).toEqual(site);
 
-    // The new view has no history: back leaves.
+    // Where no history was carried over, back leaves from there.
     await pressBack();
     await settle();
     expect(Commands.goBack).toHaveBeenCalledTimes(1);
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  // A page that may not be cached, fetched again over a slow network: the
+  // renderer answers the view's question, so no report comes.
+  it('a late step whose renderer answers is left to finish, however long it takes, and keeps the history', async () => {
+    const app = await stepBack();
+    app.advance(6_000);
+    await settle();
+    expect(answerTo(500)).toBe(true);
+    app.advance(20_000);
+    act(() => app.startPage('https://m.corvanta.com/'));
+    // Done, the step is over: a later report ends nothing, and a later death brings back the page.
+    expect(askApp('unresponsive', { inputs: 0 })).toBe(false);
+    app.finishLoad('https://m.corvanta.com/', true);
+    const view = app.nativeWebView();
+    renderProcessGone(app, true);
+    expect(app.nativeWebView()).not.toBe(view);
+    expect(app.nativeWebView().props.source).toEqual({ uri: 'https://m.corvanta.com/' });
   });
 
   it('further steps asked for while one waits keep the first one’s deadline', async () => {
@@ -208,12 +258,24 @@ describe('a step back the page holds', () => {
     expect(answerTo(500)).toBe(true);
   });
 
-  it('ended once for a step back, a later death of the renderer brings back the page it showed', async () => {
+  it.each<[string, (app: Awaited<ReturnType<typeof stepBack>>) => Promise<void> | void]>([
+    ['ended once for a step back', (app) => {
+      askApp('unresponsive', { inputs: 0 });
+      renderProcessGone(app, false);
+    }],
+    // The step's deadline is not left over to mark the next death as ended for back.
+    ['the renderer dying by itself while the step waits', async (app) => {
+      renderProcessGone(app, true);
+      app.advance(6_000);
+      await settle();
+      expect(answerTo(500)).toBe(false);
+      expect(askApp('unresponsive', { inputs: 0 })).toBe(false);
+    }],
+  ])('%s, a later death of the renderer brings back the page it showed', async (_name, first) => {
     const app = await stepBack();
-    askApp('unresponsive', { inputs: 0 });
-    act(() => app.nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash: false })));
+    await first(app);
     app.finishLoad('https://m.corvanta.com/account', true);
-    act(() => app.nativeWebView().props.onRenderProcessGone(nativeEvent({ didCrash: true })));
+    renderProcessGone(app, true);
     expect(app.nativeWebView().props.source).toEqual({ uri: 'https://m.corvanta.com/account' });
   });
 });

@@ -304,11 +304,11 @@ describe('react-native-webview as Gradle builds it', () => {
 
   // The library drops the request's redirect flag; the app's patch passes it
   // on with the decision's event.
-  it('carries the request’s redirect flag in the decision’s event, on both of its paths', () => {
+  it('carries the request’s redirect flag in the decision’s event', () => {
     const client = java('RNCWebViewClient.java');
     assert.match(client, /WebResourceRequest request\) \{\s+final String url = request\.getUrl\(\)\.toString\(\);\s+return this\.shouldOverrideUrlLoading\(view, url, request\.isRedirect\(\)\);/);
     const flagged = [...client.matchAll(/if \(isRedirect != null\) event\.putBoolean\("isRedirect", isRedirect\);/g)];
-    assert.equal(flagged.length, 2, 'the direct call and the fallback event');
+    assert.equal(flagged.length, 1, 'the one event, the direct call’s');
   });
 
   it('answers a navigation from the scheme at once, by the core’s list, and still tells JavaScript', async () => {
@@ -322,8 +322,14 @@ describe('react-native-webview as Gradle builds it', () => {
     assert.match(client, /Pattern\.compile\("\^\(\[A-Za-z\]\[A-Za-z0-9\+\.-\]\*\):"\)/);
     assert.match(client, /if \(url == null \|\| url\.isEmpty\(\)\) return false;\s+final Matcher scheme = SCHEME\.matcher\(url\);\s+if \(!scheme\.find\(\)\) return true;/);
     const direct = body(client, 'protected boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable Boolean isRedirect)');
-    assert.match(direct, /rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\);\s+return !viewShows\(url\);/);
+    assert.match(direct, /rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\);\s+\}\s+return !viewShows\(url\);\s+\}\s*$/);
     assert.doesNotMatch(direct, /\.wait\(|SHOULD_OVERRIDE_URL_LOADING_TIMEOUT/, 'no wait on the JS thread');
+    // The same answer with or without a JavaScript context: no old event path, which a teardown would take.
+    assert.doesNotMatch(direct, /getJavaScriptContextHolder|TopShouldStartLoadWithRequestEvent|return true;/);
+  });
+
+  it('writes no cookies to the disk on the UI thread when a page finishes', () => {
+    assert.doesNotMatch(body(java('RNCWebViewClient.java'), 'public void onPageFinished('), /CookieManager|CookieSyncManager|flush\(\)/);
   });
 
   it('asks the app about every alert, confirm and prompt, cancels a refused one, and confirms beforeunload', () => {
@@ -344,18 +350,42 @@ describe('react-native-webview as Gradle builds it', () => {
     const keys = body(view, 'public boolean dispatchKeyEvent(KeyEvent event)');
     assert.match(keys, /event\.getAction\(\) == KeyEvent\.ACTION_DOWN && event\.getRepeatCount\(\) == 0/);
     assert.match(keys, /code != KeyEvent\.KEYCODE_BACK && code != KeyEvent\.KEYCODE_ESCAPE && !KeyEvent\.isModifierKey\(code\)/);
-    const ask = body(view, 'public void askApp(');
+    assert.match(body(view, 'public void askApp('), /askApp\(kind, request, ANSWER_LIMIT_MS, onAnswer\);/);
+    const ask = body(view, 'private void askApp(');
     assert.match(ask, /request\.putDouble\("inputs", userInputs\);/);
-    assert.match(ask, /request\.putDouble\("id", RNCWebViewModuleImpl\.awaitAnswer\(onAnswer\)\);/);
+    assert.match(ask, /final double id = RNCWebViewModuleImpl\.newAskId\(\);\s+pendingAsks\.put\(id, onAnswer\);/);
+    assert.match(ask, /request\.putDouble\("id", id\);/);
     assert.match(ask, /getJSModule\(DeviceEventManagerModule\.RCTDeviceEventEmitter\.class\)\s+\.emit\("RNCWebViewRequest", request\);/);
     // A new document resets the dialog limit; the engine calls onPageStarted for no fragment or pushState.
     assert.match(body(java('RNCWebViewClient.java'), 'public void onPageStarted('), /reactWebView\.askApp\("page", Arguments\.createMap\(\), null\);/);
   });
 
   it('runs the app’s answer to a held request once, on the UI thread, through the lock-answer call', () => {
-    const answer = body(java('RNCWebViewModuleImpl.java'), 'public void shouldStartLoadWithLockIdentifier(');
-    assert.match(answer, /onAnswer = awaitedAnswers\.remove\(lockIdentifier\);/);
-    assert.match(answer, /if \(onAnswer != null\) UiThreadUtil\.runOnUiThread\(\(\) -> onAnswer\.onReceiveValue\(shouldStart\)\);/);
+    const module = java('RNCWebViewModuleImpl.java');
+    assert.match(body(module, 'public void shouldStartLoadWithLockIdentifier('), /RNCWebView\.answerAsk\(lockIdentifier, shouldStart\);/);
+    assert.doesNotMatch(module, /ValueCallback<Boolean>/, 'the module holds no request of a view');
+    const view = java('RNCWebView.java');
+    assert.match(body(view, 'static void answerAsk('), /UiThreadUtil\.runOnUiThread\(\(\) -> \{[\s\S]*if \(view\.pendingAsks\.containsKey\(id\)\) view\.answer\(id, answer\);/);
+    assert.match(body(view, 'private void answer('), /final ValueCallback<Boolean> onAnswer = pendingAsks\.remove\(id\);\s+if \(onAnswer != null\) onAnswer\.onReceiveValue\(answer\);/);
+    assert.match(view, /private final HashMap<Double, ValueCallback<Boolean>> pendingAsks = new HashMap<>\(\);/, 'each view holds its own');
+    assert.match(view, /private static final Set<RNCWebView> liveViews = Collections\.newSetFromMap\(new WeakHashMap<>\(\)\);/);
+  });
+
+  // React Native drops an event while it has no instance, and a JavaScript
+  // that went answers nothing: every request gets its safe answer, no.
+  it('answers each held request no at its deadline, when the view goes and when the module goes', async () => {
+    const view = java('RNCWebView.java');
+    assert.match(body(view, 'private void askApp('), /uiThread\.postDelayed\(\(\) -> answer\(id, false\), limitMs\);/);
+    assert.match(body(view, 'private void answerAllSafely()'), /pendingAsks\.clear\(\);\s+for \(ValueCallback<Boolean> onAnswer : waiting\) onAnswer\.onReceiveValue\(false\);/);
+    assert.match(body(view, 'public void destroy()'), /liveViews\.remove\(this\);\s+uiThread\.removeCallbacksAndMessages\(null\);\s+answerAllSafely\(\);/);
+    assert.match(body(java('RNCWebViewModuleImpl.java'), 'public void invalidate()'), /RNCWebView\.answerAllSafely\(mContext\);/);
+    const newArch = readFileSync(join(sourceDir, 'src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java'), 'utf8');
+    assert.match(newArch, /public void invalidate\(\) \{\s+super\.invalidate\(\);\s+mRNCWebViewModuleImpl\.invalidate\(\);/);
+    // The app answers a step back only once it is late; the view waits longer than that, and the renderer's answer besides.
+    const limit = (name) => Number(new RegExp(`static final long ${name} = ([\\d_]+);`).exec(view)?.[1].replaceAll('_', ''));
+    const appLimit = Number(/const BACK_LIMIT_MS = ([\d_]+);/.exec(readFileSync(join(root, 'src/android/site_host/page_requests.ts'), 'utf8'))?.[1].replaceAll('_', ''));
+    assert.ok(limit('BACK_ANSWER_LIMIT_MS') > appLimit + limit('RENDERER_ANSWER_LIMIT_MS'), 'the view outwaits the app’s deadline for a step back');
+    assert.ok(limit('ANSWER_LIMIT_MS') > 0 && limit('RENDERER_ANSWER_LIMIT_MS') > 0);
   });
 
   it('asks the app before a download goes to the download manager', () => {
@@ -366,14 +396,32 @@ describe('react-native-webview as Gradle builds it', () => {
     assert.match(body(manager, 'private fun download('), /module\.downloadFile\(/);
   });
 
-  it('ends the renderer when the app says so, for a report that it stopped answering and for a step back it holds', () => {
+  it('ends the renderer when the app says so, for a report that it stopped answering, and for a late step back only if it does not answer', () => {
     const view = java('RNCWebView.java');
-    const back = body(view, 'public void goBack()');
-    assert.match(back, /super\.goBack\(\);\s+askApp\("back", Arguments\.createMap\(\), \(end\) -> \{/);
-    assert.match(back, /WebViewFeature\.isFeatureSupported\(WebViewFeature\.GET_WEB_VIEW_RENDERER\)/);
-    assert.match(back, /WebViewCompat\.getWebViewRenderProcess\(this\);\s+if \(renderer != null\) renderer\.terminate\(\);/);
     assert.match(view, /if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE\)\) \{\s+WebViewCompat\.setWebViewRenderProcessClient\(this, new WebViewRenderProcessClient\(\) \{/);
-    assert.match(view, /askApp\("unresponsive", Arguments\.createMap\(\), \(end\) -> \{\s+if \(end\) renderer\.terminate\(\);/);
+    assert.match(body(view, '                public void onRenderProcessUnresponsive('), /askToEnd\(renderer\);/);
+    const back = body(view, 'public void goBack()');
+    assert.match(back, /super\.goBack\(\);\s+askApp\("back", Arguments\.createMap\(\), BACK_ANSWER_LIMIT_MS, \(late\) -> \{\s+if \(!late\) return;/);
+    // A renderer waiting on the network answers; one in a busy script or a dialog cannot.
+    assert.match(back, /evaluateJavascript\("0", \(value\) -> answered\[0\] = true\);\s+uiThread\.postDelayed\(\(\) -> \{\s+if \(!answered\[0\] && WebViewFeature\.isFeatureSupported\(WebViewFeature\.GET_WEB_VIEW_RENDERER\)\) \{\s+askToEnd\(WebViewCompat\.getWebViewRenderProcess\(this\)\);/);
+    assert.match(back, /\}, RENDERER_ANSWER_LIMIT_MS\);/);
+    const end = body(view, 'private void askToEnd(');
+    // androidx throws UnsupportedOperationException where the engine cannot end its renderer.
+    assert.match(end, /if \(renderer == null \|\| !WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_VIEW_RENDERER_TERMINATE\)\) return;/);
+    assert.match(end, /askApp\("unresponsive", Arguments\.createMap\(\), \(end\) -> \{\s+if \(!end\) return;/);
+    assert.equal([...view.matchAll(/\.terminate\(\)/g)].length, 1, 'every end goes through the one guarded call');
+  });
+
+  // The ended view's history is read from the browser side just before the
+  // end, and the next view of the same React instance takes it, one step back.
+  it('carries an ended view’s history into the view that replaces it, and takes the held step there', () => {
+    const view = java('RNCWebView.java');
+    assert.match(body(view, 'private void askToEnd('), /final Bundle history = new Bundle\(\);\s+if \(saveState\(history\) != null\) historyOfEnded\.put\(getReactApplicationContext\(\), history\);\s+renderer\.terminate\(\);/);
+    assert.match(view, /private static final Map<ReactApplicationContext, Bundle> historyOfEnded = new WeakHashMap<>\(\);/);
+    const load = body(view, 'public void loadUrl(@NonNull String url, @NonNull Map<String, String> additionalHttpHeaders)');
+    assert.match(load, /final Bundle history = historyOfEnded\.remove\(getReactApplicationContext\(\)\);\s+if \(history != null && restoreState\(history\) != null && canGoBack\(\)\) \{\s+super\.goBack\(\);\s+return;\s+\}\s+super\.loadUrl\(url, additionalHttpHeaders\);/);
+    // The library loads a new view's address through this overload.
+    assert.match(readFileSync(join(sourceDir, 'src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'), 'utf8'), /view\.loadUrl\(url!!, headerMap\)/);
   });
 
   it('gives the location only to the origins the app allows, on either location permission', () => {
@@ -382,9 +430,28 @@ describe('react-native-webview as Gradle builds it', () => {
     assert.match(prompt, /mWebView\.askApp\("location", request, \(allowed\) -> \{\s+if \(allowed\) locate\(origin, callback\);\s+else callback\.invoke\(origin, false, false\);/);
     assert.match(chrome, /LOCATION_PERMISSIONS = Arrays\.asList\(Manifest\.permission\.ACCESS_FINE_LOCATION, Manifest\.permission\.ACCESS_COARSE_LOCATION\)/);
     assert.match(body(chrome, 'private void locate('), /requestPermissions\(LOCATION_PERMISSIONS\);/);
-    assert.match(chrome, /if \(LOCATION_PERMISSIONS\.contains\(permission\)\) \{\s+locationAsked = true;\s+located \|= granted;/);
-    assert.match(chrome, /geolocationPermissionCallback\.invoke\(geolocationPermissionOrigin, located, false\);/);
+    assert.match(body(chrome, 'private boolean mayLocate()'), /for \(String permission : LOCATION_PERMISSIONS\) \{\s+if \(ContextCompat\.checkSelfPermission\(this\.mWebView\.getThemedReactContext\(\), permission\) == PackageManager\.PERMISSION_GRANTED\) return true;/);
     assert.doesNotMatch(chrome, /singletonList\(Manifest\.permission\.ACCESS_FINE_LOCATION\)/);
+  });
+
+  // React Native keeps one permission listener, so another request's listener
+  // may take the location's result; and an answer may come after the activity went.
+  it('answers a waiting location ask from the permissions held after any permission result, and denies rather than throws without an activity', () => {
+    const chrome = java('RNCWebChromeClient.java');
+    const answer = body(chrome, 'private void answerLocation()');
+    assert.match(answer, /if \(geolocationPermissionCallback == null \|\| !Collections\.disjoint\(pendingPermissions, LOCATION_PERMISSIONS\)\) return;/);
+    assert.match(answer, /callback\.invoke\(origin, mayLocate\(\), false\);/);
+    const listener = /private PermissionListener webviewPermissionsListener = [\s\S]*?\n    \};/.exec(chrome)?.[0] ?? '';
+    assert.match(listener, /answerLocation\(\);\s+if \(shouldAnswerToPermissionRequest/);
+    assert.match(body(java('RNCWebViewModuleImpl.java'), 'private PermissionListener getWebviewFileDownloaderPermissionListener('), /onRequestPermissionsResult\(int requestCode, String\[\] permissions, int\[\] grantResults\) \{\s+RNCWebView\.permissionsAnswered\(\);/);
+    assert.match(body(chrome, 'void permissionsAnswered()'), /if \(!permissionsRequestShown\) return;\s+permissionsRequestShown = false;\s+settleUnanswered\(\);/);
+    assert.match(body(chrome, 'private void settleUnanswered()'), /pendingPermissions\.clear\(\);\s+answerLocation\(\);\s+if \(permissionRequest != null\) \{\s+permissionRequest\.deny\(\);/);
+    assert.match(body(chrome, 'private synchronized void requestPermissions('), /if \(!\(activity instanceof PermissionAwareActivity\)\) \{\s+settleUnanswered\(\);\s+return;/);
+    assert.doesNotMatch(chrome, /throw new IllegalStateException/);
+    // checkSelfPermission on a null activity throws on API 24-28: the app's context serves.
+    const storage = body(java('RNCWebViewModuleImpl.java'), 'public boolean grantFileDownloaderPermissions(');
+    assert.match(storage, /ContextCompat\.checkSelfPermission\(mContext, Manifest\.permission\.WRITE_EXTERNAL_STORAGE\)/);
+    assert.match(storage, /if \(!result && activity instanceof PermissionAwareActivity\) \{/);
   });
 
   it('answers a file input at once when no activity could be started for it', () => {

@@ -1,8 +1,9 @@
 // The real app under Xvfb when its site cannot be reached: a page that
 // failed for want of a network comes back by itself once its server answers
 // again, in place in the history and never handed off; a load the user
-// starts meanwhile wins; and the reload keys load the page again as the
-// app's own load.
+// starts meanwhile wins; a step back to a page whose server answers after
+// the back watchdog's time is waited for; and the reload keys load the page
+// again as the app's own load.
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
@@ -127,6 +128,39 @@ test('a same-site page that failed mid-session comes back when its server does, 
   await app.key('alt+Left');
   assert.deepEqual(await app.exited, { code: 0, signal: null });
   assert.deepEqual(home.handedOff(), [`${site.origin}/next`]);
+  assert.deepEqual(app.lines, [`Parsed URI: ${site.origin}/next`]);
+});
+
+// A page that may not be cached is fetched again on the way back, and on a
+// slow network its server answers after the back watchdog's six seconds.
+// The engine starts the step before it asks the server, so the watchdog
+// stands down: the page is waited for, not ended, and the history is kept.
+test('back to a page that may not be cached, answered after ten seconds: the step waits for it, and the history is whole', { timeout: testTimeout }, async (t) => {
+  let slowFrom;
+  const site = restartableSite(await freePort(), {
+    '/start': (request, response) => {
+      const answer = () => response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(linkPage('start', '/next'));
+      if (slowFrom === undefined) answer();
+      else setTimeout(answer, 10_000);
+    },
+    // Without it the engine brings the page back from its back/forward cache, asking nothing.
+    '/next': (request, response) =>
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'clear-site-data': '"cache"' }).end(linkPage('next')),
+  });
+  await site.start();
+  const { app } = await appForTest(t, suite, `${site.origin}/start`, { servers: [site] });
+  await shown(site, 'start');
+  await app.click({ x: 500, y: 300 });
+  await shown(site, 'next');
+  slowFrom = Date.now();
+  await app.key('alt+Left');
+  await shown(site, 'start', 2);
+  assert.ok(Date.now() - slowFrom >= 10_000);
+  // Asked for once more, by the step itself: an ended page would be loaded afresh.
+  assert.equal(site.count('/start'), 2);
+  assert.ok(app.running());
+  await app.key('alt+Left');
+  assert.deepEqual(await app.exited, { code: 0, signal: null });
   assert.deepEqual(app.lines, [`Parsed URI: ${site.origin}/next`]);
 });
 

@@ -13,9 +13,11 @@ import type { ErrorReport } from '../../core/log/error_report';
  * - `dialog`: the page's alert, confirm or prompt; refused, it is cancelled.
  * - `download`: a download of `url` is about to be handed to the download manager.
  * - `location`: a page of `origin` asks for the user's location.
- * - `back`: the view was asked to step back; yes, whenever it comes, ends
- *   the renderer.
- * - `unresponsive`: the renderer stopped answering; yes ends it.
+ * - `back`: the view was asked to step back; yes, once the step is late,
+ *   has the view ask the renderer a trivial question, and tell of it as
+ *   `unresponsive` when no answer comes in time.
+ * - `unresponsive`: the renderer stopped answering, as the engine reports
+ *   or the view found; yes ends it.
  */
 export type WebViewRequest =
   | { kind: 'page' | 'dialog' | 'back' | 'unresponsive'; inputs: number }
@@ -27,11 +29,13 @@ export type WebViewRequestHandler = (request: WebViewRequest) => boolean | Promi
 
 /**
  * Answers the web view's requests with `handler`. The view holds a request
- * until its answer arrives, so each gets one: no when its fields are not
- * what the patch sends or the handler fails (reported to `report`).
- * Returns the unsubscribe.
+ * until its answer arrives (or, failing that, answers it no itself after a
+ * while), so each gets one: no when its fields are not what the patch sends
+ * or the handler fails (reported to `report`).
+ * `onListening` runs once the listener is in place: React Native drops an
+ * event that nothing listens to. Returns the unsubscribe.
  */
-export function answerWebViewRequests(handler: WebViewRequestHandler, report: ErrorReport): () => void {
+export function answerWebViewRequests(handler: WebViewRequestHandler, report: ErrorReport, onListening?: () => void): () => void {
   // The library's own module, whose lock-answer call the patch also serves.
   const module = TurboModuleRegistry.getEnforcing<Spec>('RNCWebViewModule');
   const subscription = DeviceEventEmitter.addListener('RNCWebViewRequest', (event: unknown) => {
@@ -53,6 +57,7 @@ export function answerWebViewRequests(handler: WebViewRequestHandler, report: Er
       failed(error);
     }
   });
+  onListening?.();
   return () => subscription.remove();
 }
 

@@ -148,7 +148,7 @@ function useMyHomePageState(services: SiteHostServices) {
 
   const onRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) => {
-      const endedForBack = pageRequests.takeEndedForBack();
+      const endedForBack = pageRequests.renderProcessGone();
       current.current?.controller.detach();
       current.current = undefined;
       if (!event.nativeEvent.didCrash && away.current) {
@@ -159,7 +159,9 @@ function useMyHomePageState(services: SiteHostServices) {
         remount(undefined);
         return;
       }
-      // Ended for a back action, the page the user left is not brought back.
+      // Ended for a back action, the page that held the step is not brought
+      // back: the new view gets the start address, which the patched view
+      // replaces by the ended view's history, one step back, where it can.
       remount(recover.afterDeath(endedForBack ? undefined : shownAddress.current));
     },
     [recover, remount, pageRequests],
@@ -205,7 +207,8 @@ function useMyHomePageState(services: SiteHostServices) {
     }),
     [onCreated, onShouldStartLoadWithRequest, onNavigationStateChange, onLoadProgress, onError, onRenderProcessGone, onLoadStart, onLoadEnd],
   );
-  return { mounted, webViewHandlers };
+  // No view before the screen answers its requests.
+  return { mounted: pageRequests.listening ? mounted : undefined, webViewHandlers };
 }
 
 /** The app's only screen: the site, filling the window. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { dialogLimit } from '../../core/page_limits/dialog_limit';
 import type { DownloadLimit } from '../../core/page_limits/download_limit';
@@ -8,15 +8,21 @@ import { mayLocate } from '../../core/page_limits/location_policy';
 import { startUrl } from '../../core/shell/site';
 import { answerWebViewRequests, type WebViewRequest } from '../platform/web_view_requests';
 
-/** How long a step back may wait for the page before its renderer is ended. */
+/** How long a step back may wait for the page before the renderer is asked whether it still answers. */
 const BACK_LIMIT_MS = 6_000;
 
 /** What the screen tells the page's requests of, and asks them. */
 export interface PageRequests {
+  /**
+   * Whether the screen answers the view's requests yet. The view is shown
+   * only once it does: an event sent before anything listens is lost, and
+   * the page's first dialog would wait for an answer that never comes.
+   */
+  listening: boolean;
   /** The view committed a change of its history: a step back that was waiting is done. */
   historyChanged(): void;
-  /** Whether the render process that ended was ended for a back action; asking clears it. */
-  takeEndedForBack(): boolean;
+  /** The render process ended: whether it was ended for a step back. A step that waited ends with it. */
+  renderProcessGone(): boolean;
 }
 
 /**
@@ -28,30 +34,39 @@ export interface PageRequests {
  *
  * The back action always works. A page can hold the view's step back (a
  * script that never yields, a loop through refused dialogs): the renderer
- * is ended when the engine reports it as not answering while a step back
- * waits, or when the step is not done six seconds after it was asked for,
- * whatever the reports. Further steps asked for meanwhile keep the first
- * one's deadline. The recovery that follows the end takes the user back to
- * the site's start, for the ended view's history is gone with it.
+ * is ended when it is reported as not answering while a step back waits.
+ * The engine reports that by itself, and the view reports it when, asked
+ * six seconds after a step it was told is late, the renderer does not
+ * answer a trivial question. A renderer that answers is waiting on the
+ * network for the page (one that may not be cached, over a slow network):
+ * its step is left to finish, however long that takes. Further steps asked
+ * for meanwhile keep the first one's deadline. The recovery that follows
+ * the end gives the new view the site's start address; the patched view
+ * takes the ended view's history instead where the engine carries it over,
+ * and takes the step that was held.
  */
 export function usePageRequests(limitDownload: DownloadLimit, clock: Clock, reportError: ErrorReport): PageRequests {
+  const [listening, setListening] = useState(false);
   const [requests] = useState(() => {
     const dialogs = dialogLimit();
-    /** Answers the view's request for the step back that waits, if one does. */
-    let backWait: ((end: boolean) => void) | undefined;
+    /** The step back asked for and not done yet; `answer` answers its request, until that is answered. */
+    let step: { answer?: (late: boolean) => void } | undefined;
     let endedForBack = false;
-    const settleBack = (end: boolean) => {
-      const waiting = backWait;
-      backWait = undefined;
-      if (end) endedForBack = true;
-      waiting?.(end);
+    const answerStep = (waiting: NonNullable<typeof step>, late: boolean) => {
+      const { answer } = waiting;
+      waiting.answer = undefined;
+      answer?.(late);
+    };
+    const endStep = () => {
+      const waiting = step;
+      step = undefined;
+      if (waiting !== undefined) answerStep(waiting, false);
     };
     const waitForBack = () =>
       new Promise<boolean>((resolve) => {
-        backWait = resolve;
-        clock.after(BACK_LIMIT_MS, () => {
-          if (backWait === resolve) settleBack(true);
-        });
+        const waiting = { answer: resolve };
+        step = waiting;
+        clock.after(BACK_LIMIT_MS, () => answerStep(waiting, true));
       });
     const answer = (request: WebViewRequest): boolean | Promise<boolean> => {
       switch (request.kind) {
@@ -65,25 +80,29 @@ export function usePageRequests(limitDownload: DownloadLimit, clock: Clock, repo
         case 'location':
           return mayLocate(request.origin, startUrl);
         case 'back':
-          return backWait === undefined ? waitForBack() : false;
+          return step === undefined ? waitForBack() : false;
         case 'unresponsive':
-          if (backWait === undefined) return false;
-          // Ended through this report: the deadline's answer ends nothing more.
-          settleBack(false);
+          if (step === undefined) return false;
+          endStep();
           endedForBack = true;
           return true;
       }
     };
     return {
       answer,
-      historyChanged: () => settleBack(false),
-      takeEndedForBack: () => {
+      historyChanged: () => {
+        endStep();
+        // The step went through: nothing was ended for it, whatever was answered.
+        endedForBack = false;
+      },
+      renderProcessGone: () => {
+        endStep();
         const ended = endedForBack;
         endedForBack = false;
         return ended;
       },
     };
   });
-  useEffect(() => answerWebViewRequests(requests.answer, reportError), [requests, reportError]);
-  return requests;
+  useEffect(() => answerWebViewRequests(requests.answer, reportError, () => setListening(true)), [requests, reportError]);
+  return useMemo(() => ({ historyChanged: requests.historyChanged, renderProcessGone: requests.renderProcessGone, listening }), [requests, listening]);
 }

@@ -19,7 +19,9 @@ const BACK_LIMIT_MS = 6_000;
  * ended, and `retry` runs the back action again on the emptied view, which
  * now goes back or leaves. A page that is only slow on a loaded machine is
  * given the longer time. Further presses before another entry is shown
- * keep the first one's deadlines.
+ * keep the first one's deadlines. The engine makes the step's entry the
+ * current one as it starts the step, before it asks the server for the
+ * page, so a step waiting on a slow network is never ended.
  */
 export class BackWatchdog {
   /** The back action that has not shown another entry yet: the entry shown at its press, and which of its times are up. */
