@@ -69,6 +69,31 @@ declare module 'gi://WebKit?version=6.0' {
       BEFORE_UNLOAD_CONFIRM = 3,
     }
 
+    enum UserContentInjectedFrames {
+      ALL_FRAMES = 0,
+      TOP_FRAME = 1,
+    }
+
+    enum UserScriptInjectionTime {
+      START = 0,
+      END = 1,
+    }
+
+    class UserScript {
+      static new_for_world(
+        source: string,
+        injected_frames: UserContentInjectedFrames,
+        injection_time: UserScriptInjectionTime,
+        world_name: string,
+        allow_list: string[] | null,
+        block_list: string[] | null,
+      ): UserScript;
+    }
+
+    class UserContentManager extends GObject.Object {
+      add_script(script: UserScript): void;
+    }
+
     class ScriptDialog {
       get_dialog_type(): ScriptDialogType;
       /** Another reference, which GJS lets go of with the object it returns. */
@@ -303,6 +328,7 @@ declare module 'gi://WebKit?version=6.0' {
       ): number;
       connect(signal: string, callback: (...args: never[]) => unknown): number;
       get_uri(): string | null;
+      get_user_content_manager(): UserContentManager;
       get_main_resource(): WebResource | null;
       load_uri(uri: string): void;
       reload(): void;
