@@ -42,7 +42,7 @@ export async function waitFor(what, condition, timeoutMs = 30_000) {
   }
 }
 
-function stopProcess(child) {
+export function stopProcess(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
@@ -268,10 +268,13 @@ let busesMade = 0;
 
 /**
  * `program` spawned as Node's `spawn` would, with a session bus of its own
- * ({@link privateSessionBus}) in its environment, which ends as it exits.
- * The child's `sessionBus` is that bus.
+ * ({@link privateSessionBus}) in its environment, which ends as it exits;
+ * or, when `options.env` names one already (a phone's session, which its
+ * shell and apps share), on that one. The child's `sessionBus` is the bus
+ * made for it.
  */
 export function spawnWithSessionBus(program, args, options) {
+  if (options.env.DBUS_SESSION_BUS_ADDRESS) return spawn(program, args, options);
   const bus = privateSessionBus(options.env);
   const child = spawn(program, args, { ...options, env: { ...options.env, DBUS_SESSION_BUS_ADDRESS: bus.address } });
   child.once('exit', () => bus.close());
@@ -324,6 +327,8 @@ export function startCommand([program, ...args], desktop, home) {
       await desktop.x('xdotool', ['key', '--clearmodifiers', keys]);
     },
   };
+  // A desktop other than X's finds the window and gives input its own way.
+  if (desktop.windowAndInput !== undefined) Object.assign(app, desktop.windowAndInput(app));
   return app;
 }
 

@@ -207,27 +207,30 @@ export async function connectWayland(runtimeDirectory, display) {
     /**
      * The compositor's toplevels, kept up to date: each with its `appId`,
      * `title` and `states` (maximized, minimized, activated, fullscreen) as
-     * of its last `done`.
+     * of its last `done`; and every such change, in order.
      */
     async toplevels() {
       const list = new Map();
+      const history = [];
       bind('zwlr_foreign_toplevel_manager_v1', 2, (opcode, args) => {
         if (opcode !== 0) return;
         const handle = args.uint();
-        const shown = { appId: null, title: null, states: [] };
-        const next = { ...shown };
+        const next = { appId: null, title: null, states: [] };
         handlers.set(handle, (event, handleArgs) => {
           if (event === 0) next.title = handleArgs.string();
           else if (event === 1) next.appId = handleArgs.string();
           else if (event === 4) {
             const bytes = handleArgs.array();
             next.states = Array.from({ length: bytes.length / 4 }, (_, index) => toplevelStates[bytes.readUInt32LE(index * 4)] ?? 'unknown');
-          } else if (event === 5) list.set(handle, { ...next });
+          } else if (event === 5) {
+            list.set(handle, { ...next });
+            history.push({ ...next });
+          }
           else if (event === 6) list.delete(handle);
         });
       });
       await roundTrip();
-      return { current: () => [...list.values()] };
+      return { current: () => [...list.values()], history: () => [...history] };
     },
     close() {
       socket.destroy();
