@@ -4,7 +4,6 @@
 // touch, so the edge swipe is tested under Xvfb only.
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
