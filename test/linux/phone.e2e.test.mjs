@@ -197,3 +197,18 @@ test('a tap on a tel: link hands it off once and leaves the page as it was; the 
   await phone.press('Left', ['alt']);
   assert.deepEqual(await app.exited, { code: 0, signal: null });
 });
+
+// Last, as it ends the phone's keyboard.
+test('with no on-screen keyboard to show, as with a hardware keyboard, typing into a field leaves the window fullscreen', { timeout: testTimeout }, async (t) => {
+  await phone.stopKeyboard();
+  const { app, site } = await launch(t);
+  await waitFor('the fullscreen window', isFullscreen);
+  const changesBefore = phone.toplevels.history().length;
+  await app.click(lowField);
+  await site.reported('the low field focused', (entry) => entry.focused === 'low' && entry.what === 'focus');
+  await phone.type('abc');
+  await site.reported('the typed text', (entry) => entry.focused === 'low' && entry.value === 'abc');
+  await sleep(1000);
+  assert.ok(phone.toplevels.history().slice(changesBefore).every((toplevel) => toplevel.states.includes('fullscreen')));
+  assert.ok(!site.reports.some((entry) => entry.what === 'resize'), 'the page kept its size');
+});

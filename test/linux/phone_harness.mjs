@@ -114,6 +114,8 @@ export async function startPhone(workDirectory) {
       toplevels,
       appToplevel,
       keyboardShown,
+      /** Ends the on-screen keyboard, leaving the phone as a desktop typed on with a hardware keyboard. */
+      stopKeyboard: () => stopProcess(keyboard),
       /** The output's size in logical pixels, as it is turned now. */
       size: () => logicalSize(transform),
       /** Types `text` with wtype after a pause: the engine loses the first key a new virtual keyboard sends at once. */
