@@ -226,6 +226,7 @@ export function startApp(startAddress, desktop, home) {
 }
 
 const busesOpen = new Set();
+let busesMade = 0;
 // A run that ends before its programs do must not leave their buses behind.
 process.once('exit', () => busesOpen.forEach((bus) => bus.close()));
 
@@ -264,7 +265,6 @@ export function privateSessionBus(env) {
   busesOpen.add(bus);
   return bus;
 }
-let busesMade = 0;
 
 /**
  * `program` spawned as Node's `spawn` would, with a session bus of its own
