@@ -149,9 +149,11 @@ test('a field tapped brings the on-screen keyboard over the page, which shrinks 
   assert.ok(keyboardTop > 360 && keyboardTop < 620, `the page is ${keyboardTop} px high`);
   const [lowTop, lowBottom] = (await site.reported('the low field in view', (entry) => entry.focused === 'low' && Number(entry.low.split(',')[1]) <= keyboardTop)).low.split(',').map(Number);
   assert.ok(lowTop >= 0, `the field is at ${lowTop}..${lowBottom}`);
-  const shot = await phone.screenshot();
-  assert.equal(shot.colourAt(40 * phoneOutput.scale, Math.round((lowTop + lowBottom) / 2) * phoneOutput.scale), fieldColour, 'the field is seen');
-  assert.notEqual(shot.colourAt(10, phoneOutput.height - 10), pageColour, 'the keyboard is drawn over the bottom of the screen');
+  // The field is seen, and the keyboard is drawn over the bottom of the screen.
+  await waitFor('the field and the keyboard on the screen', async () => {
+    const shot = await phone.screenshot();
+    return shot.colourAt(40 * phoneOutput.scale, Math.round((lowTop + lowBottom) / 2) * phoneOutput.scale) === fieldColour && shot.colourAt(10, phoneOutput.height - 10) !== pageColour;
+  });
 
   // Focus passing to another field leaves the window as it is.
   const [upperTop, upperBottom] = shrunk.upper.split(',').map(Number);
