@@ -4,14 +4,13 @@
 // The page navigates when this bench answers its waiting request (the cue);
 // the line is timed as it reaches this bench on the app's stdout. Beside it,
 // the floor: a bare WebKit view that prints the line at the decision itself.
-import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
-import { demoBundle, engineEnvironment, makeXdgHome, startDesktop, workFolder } from '../test/linux/harness.mjs';
+import { demoBundle, engineEnvironment, makeXdgHome, spawnWithSessionBus, startDesktop, workFolder } from '../test/linux/harness.mjs';
 import { figure, formats, median } from './stats.mjs';
 
 const floorScript = fileURLToPath(new URL('hand_off_floor.js', import.meta.url));
@@ -80,7 +79,7 @@ async function cueServer() {
 
 /** `command` on `desktop`, with a way to wait for a line of its stdout and the time it came. */
 function startSubject([command, args], desktop, home) {
-  const child = spawn(command, args, { env: engineEnvironment(desktop, home), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawnWithSessionBus(command, args, { env: engineEnvironment(desktop, home), stdio: ['ignore', 'pipe', 'pipe'] });
   let pending = '';
   let stderr = '';
   const waiting = new Map();

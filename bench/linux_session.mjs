@@ -2,14 +2,13 @@
 // of a multi-page site and over a storm of redirects, the app beside the
 // bare fullscreen window, and what glibc's allocator holds in the UI
 // process against what is live in it at the end.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 import { withAllocatorTunables } from '../scripts/allocator_environment.mjs';
 import { buildLinux, bundleForGjs } from '../scripts/build-linux.mjs';
-import { demoBundle, engineEnvironment, importForNode, makeXdgHome, startDesktop, waitFor, workFolder } from '../test/linux/harness.mjs';
+import { demoBundle, engineEnvironment, importForNode, makeXdgHome, spawnWithSessionBus, startDesktop, waitFor, workFolder } from '../test/linux/harness.mjs';
 import { allocatorFigures, roleNames, steadyTreeMemory, treeMemory } from '../test/linux/process_memory.mjs';
 import { sessionSite } from '../test/linux/session_sites.mjs';
 import { figure, formats } from './stats.mjs';
@@ -45,7 +44,7 @@ const sessionSubjects = {
 async function runSession(subject, site, { desktop, folder, warmUp, progress, what }) {
   const home = makeXdgHome(folder);
   const [command, args] = subject.command(site.start);
-  const child = spawn(command, args, {
+  const child = spawnWithSessionBus(command, args, {
     env: subject.env(engineEnvironment(desktop, home)),
     stdio: ['ignore', 'ignore', 'pipe'],
   });

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildLinux } from '../scripts/build-linux.mjs';
 import { withAllocatorTunables } from '../scripts/allocator_environment.mjs';
-import { demoBundle, engineEnvironment, makeXdgHome, startDesktop, workFolder } from '../test/linux/harness.mjs';
+import { demoBundle, engineEnvironment, makeXdgHome, privateSessionBus, startDesktop, workFolder } from '../test/linux/harness.mjs';
 import { roleNames, roles, treeMemory } from '../test/linux/process_memory.mjs';
 import { figure, formats, median } from './stats.mjs';
 
@@ -92,9 +92,12 @@ async function runOnce(subject, run, desktop, server) {
   const home = makeXdgHome(work.directory);
   const [command, args] = subject.command(server.address(run));
   const loaded = server.loaded(run);
-  const start = performance.now();
   const env = engineEnvironment(desktop, home);
-  const child = spawn(command, args, { env: subject.env?.(env) ?? env, stdio: ['ignore', 'ignore', 'pipe'] });
+  // The run's own session bus, started before the clock: it is no part of the app's start.
+  const bus = privateSessionBus(env);
+  const start = performance.now();
+  const child = spawn(command, args, { env: { ...(subject.env?.(env) ?? env), DBUS_SESSION_BUS_ADDRESS: bus.address }, stdio: ['ignore', 'ignore', 'pipe'] });
+  child.once('exit', () => bus.close());
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise((resolve, reject) => {

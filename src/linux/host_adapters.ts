@@ -4,6 +4,7 @@ import { clock } from './platform/clock';
 import { consoleLog } from './platform/console_log';
 import { machineMemoryBytes } from './platform/machine_memory';
 import { networkMonitor } from './platform/network_monitor';
+import { onScreenKeyboard } from './platform/on_screen_keyboard';
 import { windowSystemUi } from './platform/system_ui';
 import { urlLauncher } from './platform/url_launcher';
 
@@ -13,6 +14,6 @@ export const hostAdapters: HostAdapters = {
   consoleLog: consoleLog(clock),
   urlLauncher: guardedLauncher(urlLauncher, clock),
   networkMonitor,
-  systemUi: windowSystemUi,
+  systemUi: (application, window) => windowSystemUi(application, window, { keyboard: onScreenKeyboard, clock }),
   machineMemory: machineMemoryBytes,
 };

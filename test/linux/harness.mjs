@@ -21,6 +21,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 export const demoBundle = path.join(root, 'dist/linux/corvanta-demo.js');
 export const productBundle = path.join(root, 'dist/linux/corvanta.js');
 export const screen = { width: 1024, height: 768 };
+/** The app's id: its desktop file's name, and its name on the session bus. */
+export const applicationId = 'com.corvanta.app';
 
 /** Polls `condition` until it returns a truthy value, which it returns. */
 export async function waitFor(what, condition, timeoutMs = 30_000) {
@@ -40,7 +42,7 @@ export async function waitFor(what, condition, timeoutMs = 30_000) {
   }
 }
 
-function stopProcess(child) {
+export function stopProcess(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
@@ -104,6 +106,8 @@ export async function startDesktop(workDirectory, { windowManager: withWindowMan
 
   return {
     display,
+    /** What a program needs in its environment to show on this desktop. */
+    env: { DISPLAY: display, GDK_BACKEND: 'x11' },
     x,
     async close() {
       if (windowManager !== undefined) await stopProcess(windowManager);
@@ -188,13 +192,18 @@ function sandboxWorks() {
   return sandboxProbe;
 }
 
-/** The environment for a program using the engine on `desktop`, with its storage in `home`. */
+/**
+ * The environment for a program using the engine on `desktop`, with its
+ * storage in `home`; {@link spawnWithSessionBus} adds the session bus.
+ */
 export function engineEnvironment(desktop, home) {
   // Only the private display, and not the developer's session bus, on which
   // an app already running with the same id would take the start over.
-  const env = { ...process.env, ...home.env, DISPLAY: desktop.display, GDK_BACKEND: 'x11' };
+  const env = { ...process.env, ...home.env };
+  delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   delete env.DBUS_SESSION_BUS_ADDRESS;
+  Object.assign(env, desktop.env);
   // As root in a container that cannot make namespaces, the engine's
   // bubblewrap sandbox cannot start its render process; only then, and only
   // for root, does the test run the engine unsandboxed.
@@ -216,10 +225,68 @@ export function startApp(startAddress, desktop, home) {
   });
 }
 
+const busesOpen = new Set();
+let busesMade = 0;
+// A run that ends before its programs do must not leave their buses behind.
+process.once('exit', () => busesOpen.forEach((bus) => bus.close()));
+
+/**
+ * A session bus of its own for one program: a dbus-daemon listening on a
+ * socket in `env`'s runtime folder before this returns, with `env` for the
+ * services it starts (the accessibility bus). Without it GLib would find
+ * no bus and, where dbus-x11 is installed, start one tied to the X display,
+ * with an accessibility bus whose socket is in that run's runtime folder:
+ * both outlive the run, and the next run on the display is given the first
+ * one's accessibility bus, whose folder is gone, so the engine's sandbox
+ * cannot start. `close` ends the daemon; the services it started leave
+ * with it.
+ */
+export function privateSessionBus(env) {
+  const socket = path.join(env.XDG_RUNTIME_DIR, `bus-${process.pid}-${(busesMade += 1)}`);
+  const { status, stdout, stderr } = spawnSync(
+    'dbus-daemon',
+    ['--session', '--fork', '--nopidfile', `--address=unix:path=${socket}`, '--print-address=1', '--print-pid=1'],
+    { env, encoding: 'utf8' },
+  );
+  const [address, pid] = stdout.trim().split('\n');
+  if (status !== 0 || !address || !pid) throw new Error(`dbus-daemon did not start: ${stderr}`);
+  const bus = {
+    address,
+    socket,
+    close() {
+      if (!busesOpen.delete(bus)) return;
+      try {
+        process.kill(Number(pid), 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
+    },
+  };
+  busesOpen.add(bus);
+  return bus;
+}
+
+/**
+ * `program` spawned as Node's `spawn` would, with a session bus of its own
+ * ({@link privateSessionBus}) in its environment, which ends as it exits;
+ * or, when `options.env` names one already (a phone's session, which its
+ * shell and apps share), on that one. The child's `sessionBus` is the bus
+ * made for it.
+ */
+export function spawnWithSessionBus(program, args, options) {
+  if (options.env.DBUS_SESSION_BUS_ADDRESS) return spawn(program, args, options);
+  const bus = privateSessionBus(options.env);
+  const child = spawn(program, args, { ...options, env: { ...options.env, DBUS_SESSION_BUS_ADDRESS: bus.address } });
+  child.once('exit', () => bus.close());
+  child.once('error', () => bus.close());
+  child.sessionBus = bus;
+  return child;
+}
+
 /** `command` (the program, then its arguments) run as the app is, on `desktop` with `home`. */
 export function startCommand([program, ...args], desktop, home) {
   const env = engineEnvironment(desktop, home);
-  const child = spawn(program, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawnWithSessionBus(program, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines = [];
   let pending = '';
   let stderr = '';
@@ -260,6 +327,8 @@ export function startCommand([program, ...args], desktop, home) {
       await desktop.x('xdotool', ['key', '--clearmodifiers', keys]);
     },
   };
+  // A desktop other than X's finds the window and gives input its own way.
+  if (desktop.windowAndInput !== undefined) Object.assign(app, desktop.windowAndInput(app));
   return app;
 }
 

@@ -3,13 +3,13 @@
 // the URL handler, in which order, and what the log says.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { blockCentre, startFixtureSite } from './fixture_site.mjs';
-import { appForTest, desktopForTests, waitFor, webProcessesUnder } from './harness.mjs';
+import { appForTest, desktopForTests, engineEnvironment, spawnWithSessionBus, waitFor, webProcessesUnder } from './harness.mjs';
 
 const run = promisify(execFile);
 
@@ -189,12 +189,12 @@ async function activeWindow() {
 }
 
 /** Another application's window takes the focus, then closes, so the app's window has it again. */
-async function focusElsewhereAndBack(app) {
+async function focusElsewhereAndBack(app, home) {
   const own = Number(await app.window());
-  const other = spawn(
+  const other = spawnWithSessionBus(
     'gjs',
     ['-c', "imports.gi.versions.Gtk = '4.0'; const { Gtk, GLib } = imports.gi; Gtk.init(); new Gtk.Window({ title: 'other' }).present(); new GLib.MainLoop(null, false).run();"],
-    { env: { ...process.env, DISPLAY: suite.desktop.display, GDK_BACKEND: 'x11' }, stdio: 'ignore' },
+    { env: engineEnvironment(suite.desktop, home), stdio: 'ignore' },
   );
   try {
     await waitFor('another window focused', async () => ![own, 0].includes(await activeWindow()));
@@ -229,7 +229,7 @@ for (const { name, comeBack } of [
     await killRenderer();
     assert.equal(site.requestsFor('/m').length, 2);
 
-    await comeBack(app);
+    await comeBack(app, xdg);
     await shown(site, 'home', 5);
     assert.ok(app.running());
     assert.deepEqual(app.lines, []);

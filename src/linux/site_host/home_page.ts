@@ -23,6 +23,7 @@ import { keepDownloadsSafe } from './page_limits/download_folder';
 import { withEdgeSwipe } from './back/edge_swipe';
 import { applyWebViewSettings, persistentNetworkSession } from './engine_settings';
 import { viewUri } from './nullable_getters';
+import { keepFocusedFieldInView } from './focused_field';
 import { connectGeolocationPolicy } from './page_limits/location_policy';
 import { boundedWebContext } from './memory/memory_pressure';
 import { NavigationPolicy } from './navigation/navigation_policy';
@@ -79,6 +80,7 @@ export class MyHomePage {
     keepDownloadsSafe(session, services.reportUnhandled);
     const view = new WebKit.WebView({ network_session: session, settings, web_context: context });
     view.zoom_level = 1;
+    keepFocusedFieldInView(view);
     // Each decision leaves JS wrappers of the engine's objects that only a
     // collection frees, and in a burst of decisions they pile up faster than
     // GJS collects them by itself: once the page is quiet after a burst, a
