@@ -31,10 +31,7 @@ describe('safeDownloadName', () => {
     ['emoji, never half of one', `${'😀'.repeat(60)}.png`, `${'😀'.repeat(49)}.png`],
     ['an overlong extension is cut with the name', `x.${'y'.repeat(300)}`, `x.${'y'.repeat(198)}`],
   ])('a long name is cut to 200 bytes: %s', (_name, suggested, expected) => {
-    const safe = safeDownloadName(suggested);
-    expect(safe).toBe(expected);
-    // Its UTF-8 bytes, each escaped as one "%XX" (Hermes has no Buffer).
-    expect(encodeURIComponent(safe).replace(/%[0-9A-F]{2}/g, '.').length).toBeLessThanOrEqual(200);
+    expect(safeDownloadName(suggested)).toBe(expected);
   });
 });
 
