@@ -123,6 +123,7 @@ declare module 'gi://WebKit?version=6.0' {
       static $gtype: GObject.GType<PolicyDecision>;
       use(): void;
       ignore(): void;
+      download(): void;
     }
 
     class NavigationPolicyDecision extends PolicyDecision {
@@ -133,7 +134,14 @@ declare module 'gi://WebKit?version=6.0' {
     class ResponsePolicyDecision extends PolicyDecision {
       static $gtype: GObject.GType<ResponsePolicyDecision>;
       get_request(): URIRequest;
+      get_response(): URIResponse;
       is_main_frame_main_resource(): boolean;
+      is_mime_type_supported(): boolean;
+    }
+
+    class URIResponse extends GObject.Object {
+      static $gtype: GObject.GType<URIResponse>;
+      get_status_code(): number;
     }
 
     class WebResource extends GObject.Object {
