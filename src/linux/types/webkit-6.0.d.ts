@@ -298,6 +298,23 @@ declare module 'gi://WebKit?version=6.0' {
       }
     }
 
+    namespace InputMethodContext {
+      interface SignalSignatures extends GObject.Object.SignalSignatures {
+        committed: (text: string) => void;
+        'delete-surrounding': (offset: number, characters: number) => void;
+      }
+    }
+
+    class InputMethodContext extends GObject.Object {
+      static $gtype: GObject.GType<InputMethodContext>;
+      $signals: InputMethodContext.SignalSignatures;
+      connect<K extends keyof InputMethodContext.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, InputMethodContext.SignalSignatures[K]>,
+      ): number;
+      connect(signal: string, callback: (...args: never[]) => unknown): number;
+    }
+
     class WebView extends Gtk.Widget {
       static $gtype: GObject.GType<WebView>;
       $signals: WebView.SignalSignatures;
@@ -311,6 +328,7 @@ declare module 'gi://WebKit?version=6.0' {
       ): number;
       connect(signal: string, callback: (...args: never[]) => unknown): number;
       get_uri(): string | null;
+      get_input_method_context(): InputMethodContext | null;
       get_main_resource(): WebResource | null;
       load_uri(uri: string): void;
       reload(): void;
