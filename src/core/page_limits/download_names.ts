@@ -30,8 +30,7 @@ export function safeDownloadName(suggested: string): string {
 /**
  * The file name a response's Content-Disposition header gives, as browsers
  * read it: `filename*` (an RFC 8187 value in UTF-8 or ISO-8859-1) over
- * `filename` (whose RFC 2047 encoded words, which mail-minded servers send,
- * are decoded), whatever the disposition type (`inline` as well as
+ * `filename`, whatever the disposition type (`inline` as well as
  * `attachment`) and wherever they stand among further parameters;
  * undefined when it names none.
  */
@@ -39,8 +38,7 @@ export function contentDispositionName(header: string | undefined): string | und
   if (header === undefined) return undefined;
   const parameters = dispositionParameters(header);
   const extended = parameters.get('filename*');
-  const plain = parameters.get('filename');
-  return (extended === undefined ? undefined : extendedValue(extended)) ?? (plain === undefined ? undefined : decodedWords(plain));
+  return (extended === undefined ? undefined : extendedValue(extended)) ?? parameters.get('filename');
 }
 
 /**
@@ -100,11 +98,6 @@ function extendedValue(value: string): string | undefined {
   const match = /^([^']*)'[^']*'(.*)$/.exec(value);
   if (match === null) return undefined;
   const [, charset, encoded] = match as unknown as [string, string, string];
-  return percentDecoded(encoded, charset);
-}
-
-/** Percent-encoded text of `charset` (UTF-8 or ISO-8859-1), decoded; undefined for another charset or broken UTF-8. */
-function percentDecoded(encoded: string, charset: string): string | undefined {
   switch (charset.toLowerCase()) {
     case 'utf-8':
       try {
@@ -117,61 +110,6 @@ function percentDecoded(encoded: string, charset: string): string | undefined {
     default:
       return undefined;
   }
-}
-
-/** One RFC 2047 encoded word: =?charset?B or Q?text?=, with the space that may part it from the next. */
-const ENCODED_WORD = /=\?([^?]+)\?([BbQq])\?([^?]*)\?=(?:\s+(?==\?))?/g;
-
-/** `value` with its RFC 2047 encoded words decoded; as it is when one of them cannot be. */
-function decodedWords(value: string): string {
-  let failed = false;
-  const decoded = value.replace(ENCODED_WORD, (_word, charset: string, encoding: string, text: string) => {
-    const bytes = encoding.toUpperCase() === 'B' ? base64Bytes(text) : quotedBytes(text);
-    const word = bytes === undefined ? undefined : decodedBytes(bytes, charset);
-    if (word === undefined) failed = true;
-    return word ?? '';
-  });
-  return failed ? value : decoded;
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64Bytes(text: string): number[] | undefined {
-  const digits = text.replace(/=+$/, '');
-  const bytes: number[] = [];
-  let bits = 0;
-  let held = 0;
-  for (const digit of digits) {
-    const value = BASE64.indexOf(digit);
-    if (value === -1) return undefined;
-    held = (held << 6) | value;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((held >> bits) & 0xff);
-    }
-  }
-  return bytes;
-}
-
-/** The Q encoding: "_" for a space, "=XX" for a byte. */
-function quotedBytes(text: string): number[] | undefined {
-  const bytes: number[] = [];
-  for (let at = 0; at < text.length; at += 1) {
-    if (text[at] === '_') bytes.push(0x20);
-    else if (text[at] !== '=') bytes.push(text.charCodeAt(at) & 0xff);
-    else if (/^[0-9a-f]{2}$/i.test(text.slice(at + 1, at + 3))) {
-      bytes.push(parseInt(text.slice(at + 1, at + 3), 16));
-      at += 2;
-    } else return undefined;
-  }
-  return bytes;
-}
-
-/** `bytes` as text of `charset` (UTF-8 or ISO-8859-1); undefined for another or a broken one. */
-function decodedBytes(bytes: readonly number[], charset: string): string | undefined {
-  const escaped = bytes.map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
-  return percentDecoded(escaped, charset);
 }
 
 /** `name` cut to {@link MAX_NAME_BYTES} at a whole character, its extension kept. */
