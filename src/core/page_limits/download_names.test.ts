@@ -11,6 +11,8 @@ describe('safeDownloadName', () => {
     ['evil\n.txt', 'evil.txt'],
     ['\u0000x\u001b[2J\u2028.txt', 'x[2J.txt'],
     ['résumé 😀.txt', 'résumé 😀.txt'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['zero\u200Bwidth\uFEFF.txt', 'zerowidth.txt'],
     ['.hidden', 'hidden'],
     ['...dots.tar.gz', 'dots.tar.gz'],
     [' . notes.txt ', 'notes.txt'],

@@ -10,16 +10,18 @@ const MAX_NAME_BYTES = 200;
 /** An extension longer than this is part of the name, and may be cut. */
 const MAX_EXTENSION_LENGTH = 16;
 
-// Controls and the characters no file name on the desktop should hold.
-const unwanted = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+// Controls, the characters no file name on the desktop should hold, and
+// format characters: a right-to-left override shows "report\u202Efdp.exe"
+// as "reportexe.pdf", and the Linux engine drops them from its names too.
+const unwanted = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\p{Cf}]/gu;
 
 /**
  * The suggested name of a download made safe to create in the Download
  * folder: its last path component only (the server names it, so "/" and
- * "\" may stand in it, and ".." with them), without control characters, or
- * leading dots, which would hide the file, and no longer than a file system
- * takes (its extension kept); a name that leaves nothing becomes
- * {@link FALLBACK_DOWNLOAD_NAME}.
+ * "\" may stand in it, and ".." with them), without control or format
+ * characters, or leading dots, which would hide the file, and no longer
+ * than a file system takes (its extension kept); a name that leaves
+ * nothing becomes {@link FALLBACK_DOWNLOAD_NAME}.
  */
 export function safeDownloadName(suggested: string): string {
   const components = suggested.replace(unwanted, '').split(/[/\\]/);
