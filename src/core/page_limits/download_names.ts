@@ -12,7 +12,7 @@ const MAX_EXTENSION_LENGTH = 16;
 
 // Controls, the characters no file name on the desktop should hold, and
 // format characters: a right-to-left override shows "report\u202Efdp.exe"
-// as "reportexe.pdf", and the Linux engine drops them from its names too.
+// as "reportexe.pdf"; the Linux engine takes them out of its names too.
 const unwanted = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\p{Cf}]/gu;
 
 /**
