@@ -11,6 +11,7 @@ import { networkMonitor } from './platform/network_monitor';
 import { systemUi } from './platform/system_ui';
 import { routeUnhandledErrors } from './platform/unhandled_errors';
 import { urlLauncher } from './platform/url_launcher';
+import { webDownloadsOnly } from './platform/web_downloads';
 import type { SiteHostServices } from './site_host/home_page';
 
 const reportError = unhandledErrorReport(consoleLog);
@@ -19,7 +20,7 @@ const reportError = unhandledErrorReport(consoleLog);
 export function composeAndroidServices(): SiteHostServices {
   return {
     launchIntent: createLaunchIntent(guardedLauncher(urlLauncher, clock), consoleLog),
-    limitDownload: downloadLimit(consoleLog),
+    limitDownload: webDownloadsOnly(downloadLimit(consoleLog), consoleLog),
     reportError,
     leaveApp: systemUi.leaveApp,
     clock,

@@ -7,6 +7,15 @@ import { NativeModules } from 'react-native';
 NativeModules.RNCWebViewModule = {
   isFileUploadSupported: jest.fn(async () => true),
   shouldStartLoadWithLockIdentifier: jest.fn(),
+  nameDownload: jest.fn(),
+};
+
+// React Native's toast module: ToastAndroid reads its constants as it loads.
+NativeModules.ToastAndroid = {
+  getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+  show: jest.fn(),
+  showWithGravity: jest.fn(),
+  showWithGravityAndOffset: jest.fn(),
 };
 
 // expo-web-browser's native module; its JavaScript entry point runs for real.

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { composeAndroidServices } from '../../src/android/main';
@@ -81,6 +81,69 @@ describe('downloads, as the patched view asks for them', () => {
     expect(answersTo(steps)).toEqual(expected);
     await settle();
     expect(lines).toEqual(logged);
+  });
+});
+
+describe('downloads the download manager cannot save', () => {
+  const toast = NativeModules.ToastAndroid as { show: jest.Mock };
+  const refused = (address: string) => `Refused download: ${address}: only http and https downloads can be saved`;
+
+  it.each<[string, Step[], boolean[], string[], number]>([
+    [
+      'a data: export after a touch: refused, told once, and the touch’s download is not spent',
+      [['download', 1, 'data:text/csv;base64,YSxiCg=='], ['download', 1, 'https://m.corvanta.com/export.csv']],
+      [false, true],
+      [refused('data:text/csv;base64,YSxiCg==')],
+      1,
+    ],
+    [
+      'a blob: export: refused the same way',
+      [['download', 1, 'blob:https://m.corvanta.com/5e1c']],
+      [false],
+      [refused('blob:https://m.corvanta.com/5e1c')],
+      1,
+    ],
+    [
+      'a page repeating it within one touch: one line and one toast, the next touch tells again',
+      [['download', 1, 'data:,a'], ['download', 1, 'data:,b'], ['download', 2, 'data:,c']],
+      [false, false, false],
+      [refused('data:,a'), refused('data:,c')],
+      2,
+    ],
+    [
+      'one with no touch before it: the limit’s to cancel, with no toast',
+      [['download', 0, 'data:,a'], ['download', 0, 'https://m.corvanta.com/a.pdf']],
+      [false, false],
+      [cancelled('data:,a')],
+      0,
+    ],
+    ['a web address in capitals is a web address', [['download', 1, 'HTTPS://m.corvanta.com/a.pdf']], [true], [], 0],
+  ])('%s', async (_name, steps, expected, logged, toasts) => {
+    expect(answersTo(steps)).toEqual(expected);
+    await settle();
+    expect(lines).toEqual(logged);
+    expect(toast.show.mock.calls).toEqual(Array.from({ length: toasts }, () => ['This download can’t be saved', 1]));
+  });
+});
+
+describe('the name of a download that goes on', () => {
+  it.each<[string, string | null, string, string]>([
+    ['inline with filename*, which the platform’s pattern misses', `inline; filename*=UTF-8''Kontoauszug%20M%C3%A4rz.pdf`, 'statement.pdf', 'Kontoauszug März.pdf'],
+    ['attachment with further parameters', 'attachment; filename="report.csv"; size=120', 'export', 'report.csv'],
+    ['no header: the name the view gave from the address and type', null, 'export.pdf', 'export.pdf'],
+    ['a server’s path in the name: its last component, no leading dot', 'attachment; filename="../../.bashrc"', 'x.bin', 'bashrc'],
+  ])('%s', (_name, contentDisposition, fallbackName, expected) => {
+    renderApp();
+    expect(askApp('download', { inputs: 1, url: 'https://m.corvanta.com/export', contentDisposition, fallbackName, download: 7 }, 70)).toBe(true);
+    expect(webViewModule.nameDownload.mock.calls).toEqual([[7, expected]]);
+    // Named before the yes, which the view takes the name with.
+    expect(webViewModule.nameDownload.mock.invocationCallOrder[0]).toBeLessThan(webViewModule.shouldStartLoadWithLockIdentifier.mock.invocationCallOrder[0] ?? 0);
+  });
+
+  it('names none that is refused', () => {
+    renderApp();
+    askApp('download', { inputs: 0, url: 'https://m.corvanta.com/a.pdf', contentDisposition: 'attachment; filename=a.pdf', fallbackName: 'a.pdf', download: 8 });
+    expect(webViewModule.nameDownload).not.toHaveBeenCalled();
   });
 });
 

@@ -11,6 +11,7 @@ type ReactTestInstance = ReturnType<ReturnType<typeof render>['UNSAFE_getByType'
 /** The native module the web view's decisions are answered through. */
 export const webViewModule = NativeModules.RNCWebViewModule as {
   shouldStartLoadWithLockIdentifier: jest.Mock;
+  nameDownload: jest.Mock;
 };
 
 /** Only the fields of a native event that the code under test reads. */
@@ -77,11 +78,15 @@ let nextRequestId = 1000;
 
 /**
  * The patched web view asking the app, as its device event: `inputs` is the
- * view's own count of the user's touches and keys. Returns the answer sent
+ * view's own count of the user's acts on it. Returns the answer sent
  * back for the request's id, or undefined when none was (a request that
  * asks nothing carries no id: `id` null).
  */
-export function askApp(kind: string, fields: { inputs: number; url?: string; origin?: string }, id: number | null = nextRequestId++): boolean | undefined {
+export function askApp(
+  kind: string,
+  fields: { inputs: number; url?: string; origin?: string; contentDisposition?: string | null; fallbackName?: string; download?: number },
+  id: number | null = nextRequestId++,
+): boolean | undefined {
   act(() => DeviceEventEmitter.emit('RNCWebViewRequest', id === null ? { kind, ...fields } : { kind, id, ...fields }));
   const call = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(([, answered]) => answered === id);
   return call?.[0] as boolean | undefined;

@@ -344,12 +344,25 @@ describe('react-native-webview as Gradle builds it', () => {
     assert.match(body(chrome, 'private void showDialog('), /setOnCancelListener\(\(dialog\) -> result\.cancel\(\)\)/);
   });
 
-  it('counts the user’s touches and keys on the view, and sends the count with each request', () => {
+  it('counts the user’s touches, keys, accessibility actions and typing on the view, and sends the count with each request', () => {
     const view = java('RNCWebView.java');
+    const input = java('RNCWebViewUserInput.java');
+    // A mouse's button comes as a touch (View.dispatchPointerEvent); hover, as TalkBack's exploration sends, counts nothing.
     assert.match(body(view, 'public boolean onTouchEvent(MotionEvent event)'), /if \(event\.getActionMasked\(\) == MotionEvent\.ACTION_DOWN\) userInputs \+= 1;/);
-    const keys = body(view, 'public boolean dispatchKeyEvent(KeyEvent event)');
-    assert.match(keys, /event\.getAction\(\) == KeyEvent\.ACTION_DOWN && event\.getRepeatCount\(\) == 0/);
-    assert.match(keys, /code != KeyEvent\.KEYCODE_BACK && code != KeyEvent\.KEYCODE_ESCAPE && !KeyEvent\.isModifierKey\(code\)/);
+    assert.doesNotMatch(view, /onHoverEvent|dispatchHoverEvent/);
+    assert.match(body(view, 'public boolean dispatchKeyEvent(KeyEvent event)'), /if \(RNCWebViewUserInput\.isPress\(event\)\) userInputs \+= 1;/);
+    const press = body(input, 'static boolean isPress(KeyEvent event)');
+    assert.match(press, /event\.getAction\(\) == KeyEvent\.ACTION_DOWN && event\.getRepeatCount\(\) == 0/);
+    assert.match(press, /code != KeyEvent\.KEYCODE_BACK && code != KeyEvent\.KEYCODE_ESCAPE && !KeyEvent\.isModifierKey\(code\)/);
+    // The engine's node provider, wrapped, and the view's own node (when the engine gives none).
+    assert.match(body(view, 'public @Nullable AccessibilityNodeProvider getAccessibilityNodeProvider()'), /new RNCWebViewUserInput\.CountingNodeProvider\(provider, \(\) -> userInputs \+= 1\)/);
+    assert.match(body(view, 'public boolean performAccessibilityAction('), /if \(RNCWebViewUserInput\.actsOnPage\(action\)\) userInputs \+= 1;\s+return super\.performAccessibilityAction\(action, arguments\);/);
+    assert.match(body(input, 'public boolean performAction(int virtualViewId'), /if \(actsOnPage\(action\)\) count\.run\(\);\s+return target\.performAction\(virtualViewId, action, arguments\);/);
+    const acting = body(input, 'static boolean actsOnPage(int action)');
+    for (const action of ['ACTION_CLICK', 'ACTION_LONG_CLICK', 'ACTION_SET_TEXT', 'ACTION_IME_ENTER']) assert.match(acting, new RegExp(`case (AccessibilityNodeInfo\\.)?${action}:`), action);
+    assert.doesNotMatch(acting, /ACCESSIBILITY_FOCUS|ACTION_FOCUS|SCROLL|SELECT|GRANULARITY/, 'reading the page is no act');
+    // The keyboard's connection, wrapped (user_input.test.mjs runs it); its calls come off the UI thread, so the count is taken there.
+    assert.match(body(view, 'public @Nullable InputConnection onCreateInputConnection('), /RNCWebViewUserInput\.countingConnection\(connection, \(\) -> UiThreadUtil\.runOnUiThread\(\(\) -> userInputs \+= 1\)\)/);
     assert.match(body(view, 'public void askApp('), /askApp\(kind, request, ANSWER_LIMIT_MS, onAnswer\);/);
     const ask = body(view, 'private void askApp(');
     assert.match(ask, /request\.putDouble\("inputs", userInputs\);/);
@@ -388,12 +401,23 @@ describe('react-native-webview as Gradle builds it', () => {
     assert.ok(limit('ANSWER_LIMIT_MS') > 0 && limit('RENDERER_ANSWER_LIMIT_MS') > 0);
   });
 
-  it('asks the app before a download goes to the download manager', () => {
+  it('asks the app before a download goes to the download manager, under the name the app gives it', () => {
     const manager = java('RNCWebViewManagerImpl.kt');
     const listener = /webView\.setDownloadListener\(DownloadListener \{[\s\S]*?\n        \}\)/.exec(manager)?.[0] ?? '';
-    assert.match(listener, /webView\.askApp\("download", request\) \{ allowed ->\s+if \(allowed\) download\(webView, url, userAgent, contentDisposition, mimetype\)/);
+    assert.match(listener, /val fallbackName = URLUtil\.guessFileName\(url, null, mimetype\)/);
+    for (const field of ['url', 'contentDisposition', 'fallbackName']) assert.match(listener, new RegExp(`request\\.putString\\("${field}", ${field}\\)`), field);
+    assert.match(listener, /request\.putDouble\("download", key\)/);
+    assert.match(listener, /webView\.askApp\("download", request\) \{ allowed ->\s+val name = RNCWebViewModuleImpl\.takeDownloadName\(key\) \?: fallbackName\s+if \(allowed\) download\(webView, url, userAgent, name\)/);
     assert.doesNotMatch(listener, /enqueue|downloadFile|DownloadManager\.Request/);
-    assert.match(body(manager, 'private fun download('), /module\.downloadFile\(/);
+    const download = body(manager, 'private fun download(');
+    assert.match(download, /module\.downloadFile\(/);
+    assert.doesNotMatch(download, /guessFileName/, 'named by the app');
+    // The cookies of the download's own address, those with a narrower Path among them.
+    assert.match(download, /CookieManager\.getInstance\(\)\.getCookie\(url\)/);
+    assert.doesNotMatch(download, /protocol \+ ":\/\/" \+/);
+    // The name goes into a file: address as an encoded path.
+    assert.match(manager, /val invalidCharRegex = "\[\\\\\\\\\/%\\"\?#\]"\.toRegex\(\)/);
+    assert.match(body(java('RNCWebViewModuleImpl.java'), 'public void nameDownload('), /downloadNames\.put\(key, fileName\);/);
   });
 
   it('ends the renderer when the app says so, for a report that it stopped answering, and for a late step back only if it does not answer', () => {

@@ -438,13 +438,15 @@ export async function startFixtureSite(tls, partner) {
     } else if (pathname === '/held') {
       // Never answered: the request stays open until the site closes.
     } else if (pathname === '/download') {
-      // An attachment named by "name", holding "body". With "hold", the
+      // An attachment named by "name", holding "body"; "disposition" is
+      // the whole Content-Disposition header instead (none when empty), and "type" the
+      // Content-Type (application/octet-stream). With "hold", the
       // response ends only at releaseDownloads(), and a download the client
       // gives up on before is seen as cancelled.
       const parameters = new URLSearchParams(query);
       response.writeHead(200, {
-        'Content-Type': 'application/octet-stream',
-        'Content-Disposition': `attachment; filename="${parameters.get('name')}"`,
+        'Content-Type': parameters.get('type') ?? 'application/octet-stream',
+        ...(parameters.get('disposition') === '' ? {} : { 'Content-Disposition': parameters.get('disposition') ?? `attachment; filename="${parameters.get('name')}"` }),
       });
       if (parameters.has('hold')) {
         // The engine takes the response for a download only once it has

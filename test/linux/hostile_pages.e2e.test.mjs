@@ -67,6 +67,26 @@ test('a download named to escape the Download folder lands inside it', { timeout
   assert.ok(app.running());
 });
 
+test('a page the engine cannot show is downloaded, and named by its Content-Disposition as browsers name it, in any of its forms', { timeout: testTimeout }, async (t) => {
+  // The engine reads the header itself (libsoup's parameters, filename* decoded); the app makes the name safe.
+  const dispositions = [
+    `inline; filename*=UTF-8''r%C3%A9sum%C3%A9.zip`,
+    'attachment; size=7; filename="second.zip"; creation-date="Wed, 12 Feb 1997 16:29:51 -0500"',
+    'attachment; filename=".hidden.zip"',
+    // No header at all: the address names it, with the type's extension.
+    '',
+  ];
+  const href = (disposition) => `/download?${query({ disposition, type: 'application/zip', body: 'payload' })}`;
+  const { app, site, home } = await launch(t, () => `/links?${query(dispositions.map((disposition) => ['href', href(disposition)]))}`);
+  await clickOnceShown(app, site, 'links', 0);
+  for (let index = 1; index < dispositions.length; index += 1) {
+    await completeDownloads(home, index);
+    await app.click(blockCentre(index));
+  }
+  assert.deepEqual(await completeDownloads(home, dispositions.length), ['download.zip', 'hidden.zip', 'résumé.zip', 'second.zip']);
+  assert.ok(app.running());
+});
+
 test('a download with no folder to go to is cancelled, and nothing is written', { timeout: testTimeout }, async (t) => {
   const { app, site, home } = await launch(t, () => `/links?${query({ href: download('notes.txt', 'payload') })}`);
   // A file stands where the Download folder should be.

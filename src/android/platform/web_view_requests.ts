@@ -2,16 +2,21 @@ import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 import type { Spec } from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import type { ErrorReport } from '../../core/log/error_report';
+import { downloadName } from '../../core/page_limits/download_names';
 
 /**
  * What the app's patch of react-native-webview asks of the app, each with
- * `inputs`: the count of the user's touches and keys on the view when the
- * page asked, taken natively as they arrive.
+ * `inputs`: the count of the user's acts on the view when the page asked
+ * (touches and mouse buttons, keys, accessibility actions such as a screen
+ * reader's double tap, the on-screen keyboard's typing and its Go or Done),
+ * taken natively as they arrive; a page's script alone counts nothing.
  *
  * - `page`: the main frame shows another document (never a fragment or
  *   pushState); nothing to answer.
  * - `dialog`: the page's alert, confirm or prompt; refused, it is cancelled.
- * - `download`: a download of `url` is about to be handed to the download manager.
+ * - `download`: a download of `url` is about to be handed to the download
+ *   manager; one that goes on is named by its Content-Disposition, or else
+ *   by the name the view gives it from its address and type.
  * - `location`: a page of `origin` asks for the user's location.
  * - `back`: the view was asked to step back; yes, once the step is late,
  *   has the view ask the renderer a trivial question, and tell of it as
@@ -42,7 +47,9 @@ export function answerWebViewRequests(handler: WebViewRequestHandler, report: Er
     const fields = (typeof event === 'object' && event !== null ? event : {}) as Record<string, unknown>;
     const { id } = fields;
     const send = (answer: boolean) => {
-      if (typeof id === 'number') module.shouldStartLoadWithLockIdentifier(answer, id);
+      if (typeof id !== 'number') return;
+      if (answer) nameDownload(fields);
+      module.shouldStartLoadWithLockIdentifier(answer, id);
     };
     const failed = (error: unknown) => {
       report(error);
@@ -59,6 +66,13 @@ export function answerWebViewRequests(handler: WebViewRequestHandler, report: Er
   });
   onListening?.();
   return () => subscription.remove();
+
+  /** Names an allowed download, before its yes, for the view to take with the yes. */
+  function nameDownload({ kind, download, contentDisposition, fallbackName }: Record<string, unknown>): void {
+    if (kind !== 'download' || typeof download !== 'number') return;
+    const header = typeof contentDisposition === 'string' ? contentDisposition : undefined;
+    module.nameDownload(download, downloadName(header, typeof fallbackName === 'string' ? fallbackName : ''));
+  }
 }
 
 function readRequest({ kind, inputs, url, origin }: Record<string, unknown>): WebViewRequest | undefined {

@@ -32,7 +32,7 @@ import { PageDialogs } from './page_limits/dialog_limit';
 import { disablePointerLock } from './page_limits/pointer_lock';
 import { quietAfterBurst } from './memory/quiet_after_burst';
 import { connectReloadKeys } from './navigation/reload_keys';
-import { watchUserActions, type UserActions } from './page_limits/user_actions';
+import { watchUserActions, type WatchedUserActions } from './page_limits/user_actions';
 
 export interface HomePageServices {
   startAddress: string;
@@ -54,7 +54,7 @@ export class MyHomePage {
   private readonly recovery: RenderRecovery;
   private readonly navigations: NavigationPolicy;
   /** What the page may do only in answer to the user is checked against these. */
-  private readonly userActions: UserActions;
+  private readonly userActions: WatchedUserActions;
   private readonly history: BackHistory;
   private readonly watchdog: BackWatchdog;
   private readonly retry: FailedLoadRetry;
@@ -79,6 +79,7 @@ export class MyHomePage {
     limitDownloads(session, this.userActions, downloadLimit(services.consoleLog), services.reportUnhandled);
     keepDownloadsSafe(session, services.reportUnhandled);
     const view = new WebKit.WebView({ network_session: session, settings, web_context: context });
+    this.userActions.countTyping(view);
     view.zoom_level = 1;
     keepFocusedFieldInView(view);
     // Each decision leaves JS wrappers of the engine's objects that only a

@@ -83,7 +83,15 @@ export class NavigationPolicy {
         if (decision.is_main_frame_main_resource()) this.mainFrame.reached(address);
         else this.mainFrame.frameResponse(address);
       }
-      // The engine shows or downloads the response as it would by itself.
+      // Left to itself, the engine downloads only an attachment and ignores
+      // any other page it cannot show: a tap on a link to an archive, or to
+      // a file sent `inline`, did nothing. Browsers download it; the rest
+      // the engine shows or downloads as it would by itself.
+      const status = decision.get_response().get_status_code();
+      if (decision.is_main_frame_main_resource() && !decision.is_mime_type_supported() && status >= 200 && status < 300 && status !== 204) {
+        decision.download();
+        return true;
+      }
       return false;
     }
     if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;

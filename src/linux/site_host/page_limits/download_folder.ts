@@ -4,7 +4,7 @@ import type WebKit from 'gi://WebKit?version=6.0';
 
 import type { ErrorReport } from '../../../core/log/error_report';
 import { guarded } from '../../guard';
-import { numberedName, safeDownloadName } from './download_names';
+import { numberedName, safeDownloadName } from '../../../core/page_limits/download_names';
 
 /** How many numbered names a download tries before it is cancelled. */
 const MAX_ATTEMPTS = 1000;

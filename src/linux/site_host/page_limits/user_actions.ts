@@ -1,5 +1,6 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
+import type WebKit from 'gi://WebKit?version=6.0';
 
 import type { ErrorReport } from '../../../core/log/error_report';
 import type { Clock } from '../../../ports/clock';
@@ -39,24 +40,45 @@ export interface UserActions {
   latestAt(): number | undefined;
 }
 
+/** The user's inputs, and where else they come from than the window's events. */
+export interface WatchedUserActions extends UserActions {
+  /**
+   * Counts what the input method writes into `view`'s page: an on-screen
+   * keyboard (a phone's, through the Wayland text-input protocol) commits
+   * its text there and sends no key event. Only the keyboard commits; a
+   * page's script cannot.
+   */
+  countTyping(view: WebKit.WebView): void;
+}
+
 /** Watches `window` for the user's inputs, in the capture phase so the page cannot hide them. */
-export function watchUserActions(window: Gtk.Window, clock: Clock, report: ErrorReport): UserActions {
+export function watchUserActions(window: Gtk.Window, clock: Clock, report: ErrorReport): WatchedUserActions {
   let count = 0;
   let at: number | undefined;
+  const acted = () => {
+    count += 1;
+    at = clock.now();
+  };
   const inputs = new Gtk.EventControllerLegacy();
   inputs.set_propagation_phase(Gtk.PropagationPhase.CAPTURE);
   inputs.connect(
     'event',
     guarded(report, false, (_controller: Gtk.EventControllerLegacy, event: Gdk.Event) => {
-      if (isAction(event)) {
-        count += 1;
-        at = clock.now();
-      }
+      if (isAction(event)) acted();
       return false;
     }),
   );
   window.add_controller(inputs);
-  return { latest: () => count, latestAt: () => at };
+  return {
+    latest: () => count,
+    latestAt: () => at,
+    countTyping: (view) => {
+      // The engine's own context, which it creates with the view.
+      const typing = view.get_input_method_context();
+      typing?.connect('committed', guarded(report, undefined, acted));
+      typing?.connect('delete-surrounding', guarded(report, undefined, acted));
+    },
+  };
 }
 
 function isAction(event: Gdk.Event): boolean {
