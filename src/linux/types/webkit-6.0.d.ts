@@ -113,10 +113,17 @@ declare module 'gi://WebKit?version=6.0' {
       get_http_method(): string | null;
     }
 
+    /** Since WebKitGTK 2.56. */
+    class FrameInfo {
+      is_main_frame(): boolean;
+    }
+
     class NavigationAction {
       get_request(): URIRequest;
       get_navigation_type(): NavigationType;
       is_redirect(): boolean;
+      /** Since WebKitGTK 2.56; null for a new window. */
+      get_target_frame_info?(): FrameInfo | null;
     }
 
     class PolicyDecision extends GObject.Object {
@@ -217,6 +224,11 @@ declare module 'gi://WebKit?version=6.0' {
     }
 
     namespace WebContext {
+      interface SignalSignatures extends GObject.Object.SignalSignatures {
+        /** Emitted as the engine starts each web process. */
+        'initialize-web-process-extensions': () => void;
+      }
+
       interface ConstructorProps extends GObject.Object.ConstructorProps {
         /** For the web processes of this context; construct-only. */
         memory_pressure_settings: MemoryPressureSettings;
@@ -225,7 +237,13 @@ declare module 'gi://WebKit?version=6.0' {
 
     class WebContext extends GObject.Object {
       static $gtype: GObject.GType<WebContext>;
+      $signals: WebContext.SignalSignatures;
       constructor(properties?: Partial<WebContext.ConstructorProps>);
+      connect<K extends keyof WebContext.SignalSignatures>(
+        signal: K,
+        callback: GObject.SignalCallback<this, WebContext.SignalSignatures[K]>,
+      ): number;
+      connect(signal: string, callback: (...args: never[]) => unknown): number;
       static get_default(): WebContext;
       set_preferred_languages(languages: readonly string[] | null): void;
     }
@@ -303,6 +321,7 @@ declare module 'gi://WebKit?version=6.0' {
       ): number;
       connect(signal: string, callback: (...args: never[]) => unknown): number;
       get_uri(): string | null;
+      get_context(): WebContext;
       get_main_resource(): WebResource | null;
       load_uri(uri: string): void;
       reload(): void;
