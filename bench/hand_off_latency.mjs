@@ -1,7 +1,8 @@
 // The Linux hand-off's latency: how long after a page starts a navigation to
 // a web address the app writes its "Parsed URI: " line, for a link within
-// the site and for the first and a second link to another site (which the
-// engine loads in a web process of its own), each behind a server that
+// the site, for the first and a second link to another site (which the
+// engine loads in a web process of its own) and for a link back to the
+// first site from another, each behind a server that
 // answers at once, one that answers after 3 s and one that holds the
 // request. The page navigates when this bench answers its waiting request
 // (the cue); the line is timed as it reaches this bench on the app's
@@ -37,6 +38,8 @@ const links = [
   { label: 'link within the site', through: [], to: 0 },
   { label: 'first link to another site', through: [], to: 1 },
   { label: 'second link to another site', through: [1], to: 2 },
+  // The engine may take the process it kept for the first site's page.
+  { label: 'link back to the first site', through: [1], to: 0 },
 ];
 
 /** How each server answers the navigation's request. */

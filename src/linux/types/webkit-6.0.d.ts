@@ -226,6 +226,8 @@ declare module 'gi://WebKit?version=6.0' {
     namespace WebContext {
       interface SignalSignatures extends GObject.Object.SignalSignatures {
         /** Emitted as the engine starts each web process. */
+        'initialize-notification-permissions': () => void;
+        /** Emitted as the engine starts each web process, after initialize-notification-permissions. */
         'initialize-web-process-extensions': () => void;
       }
 

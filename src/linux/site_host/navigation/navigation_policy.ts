@@ -44,7 +44,11 @@ export class NavigationPolicy {
     view.connect('decide-policy', guarded(report, false, this.decide));
     view.connect('load-changed', guarded(report, undefined, this.loadChanged));
     view.connect('load-failed', guarded(report, false, this.loadFailed));
-    view.get_context().connect('initialize-web-process-extensions', guarded(report, undefined, this.webProcessStarting));
+    // The engine emits both as it starts each web process, notification
+    // permissions first, 0.6-1.5 ms before the other.
+    const context = view.get_context();
+    context.connect('initialize-notification-permissions', guarded(report, undefined, this.webProcessStarting));
+    context.connect('initialize-web-process-extensions', guarded(report, undefined, this.webProcessStarting));
   }
 
   /** Loads `address` as the app's own load: neither it nor its redirect hops are handed off. */
