@@ -9,10 +9,11 @@ import { importForNode, workFolder } from './harness.mjs';
 let folder;
 let MainFrameLoads;
 let isFragmentJump;
+let targetsMainFrame;
 
 before(async () => {
   folder = workFolder();
-  ({ MainFrameLoads, isFragmentJump } = await importForNode('src/linux/site_host/navigation/main_frame_loads.ts', folder.directory));
+  ({ MainFrameLoads, isFragmentJump, targetsMainFrame } = await importForNode('src/linux/site_host/navigation/main_frame_loads.ts', folder.directory));
 });
 
 after(() => folder.remove());
@@ -20,7 +21,9 @@ after(() => folder.remove());
 const site = 'http://127.0.0.1:8000';
 
 // Steps: ['waits', address] is a decision whose hand-off waits for the main
-// frame; ['decided', address] one that owes none; then the engine's events.
+// frame; ['decided', address] one that owes none; ['ahead'] the latest
+// decision proved the main frame's before its load started (the engine
+// started a web process as it took the answer); then the engine's events.
 const cases = [
   {
     name: 'a link the page follows, handed off as its request begins and not again',
@@ -127,6 +130,36 @@ const cases = [
     steps: [['waits', '/gone'], ['started'], ['reached', '/gone'], ['reached', '/gone']],
     handedOff: ['/gone'],
   },
+  {
+    name: 'a link to another site, proved ahead of its load, handed off then and not again',
+    steps: [['waits', '/other'], ['ahead'], ['started'], ['mainResource', '/other'], ['reached', '/other']],
+    handedOff: ['/other'],
+  },
+  {
+    name: 'a link proved ahead after a frame’s decision: the frame’s is not handed off',
+    steps: [['waits', '/frame'], ['waits', '/other'], ['ahead'], ['started'], ['mainResource', '/other'], ['frameResponse', '/frame']],
+    handedOff: ['/other'],
+  },
+  {
+    name: 'the app’s own load to another site after a frame’s decision: nothing owed',
+    steps: [['waits', '/frame'], ['decided', '/own'], ['ahead'], ['started'], ['reached', '/own']],
+    handedOff: [],
+  },
+  {
+    name: 'a link proved ahead, a frame deciding before its start, then a redirect: the link’s hop',
+    steps: [['waits', '/r1'], ['ahead'], ['waits', '/ad/next'], ['started'], ['redirected'], ['reached', '/final']],
+    handedOff: ['/r1'],
+  },
+  {
+    name: 'two process starts in one answer',
+    steps: [['waits', '/other'], ['ahead'], ['ahead']],
+    handedOff: ['/other'],
+  },
+  {
+    name: 'a process start with nothing decided',
+    steps: [['ahead'], ['waits', '/frame'], ['frameResponse', '/frame']],
+    handedOff: [],
+  },
 ];
 
 test('which decision started the main frame’s load', () => {
@@ -139,24 +172,50 @@ test('which decision started the main frame’s load', () => {
       else if (step === 'decided') loads.decided(at(address));
       else if (step === 'started') loads.started();
       else if (step === 'redirected') loads.redirected();
+      else if (step === 'ahead') loads.aheadOfLoad();
       else loads[step](at(address));
     }
     assert.deepEqual(out, handedOff, name);
   }
 });
 
-test('the main resource is worth hearing of only while a candidate owes a hand-off', () => {
+test('a decision proved ahead of its load is handed off at once', () => {
+  const loads = new MainFrameLoads();
+  const out = [];
+  loads.decided(`${site}/frame`, () => out.push('/frame'));
+  loads.decided(`${site}/other`, () => out.push('/other'));
+  loads.aheadOfLoad();
+  assert.deepEqual(out, ['/other']);
+});
+
+test('what a load that starts owes: the main resource is worth hearing of only while a candidate owes a hand-off', () => {
   const cases = [
-    { name: 'a link', decided: [['waits', '/next']], worth: true },
-    { name: 'the app’s own load', decided: [['decided', '/']], worth: false },
-    { name: 'a posted form beside a frame’s load', decided: [['decided', '/session'], ['waits', '/frame']], worth: true },
-    { name: 'nothing decided (a page from the back-forward cache)', decided: [], worth: false },
+    { name: 'a link', decided: [['waits', '/next']], waits: true, handedOffAhead: false },
+    { name: 'the app’s own load', decided: [['decided', '/']], waits: false, handedOffAhead: false },
+    { name: 'a posted form beside a frame’s load', decided: [['decided', '/session'], ['waits', '/frame']], waits: true, handedOffAhead: false },
+    { name: 'nothing decided (a page from the back-forward cache)', decided: [], waits: false, handedOffAhead: false },
+    { name: 'a link proved ahead', decided: [['waits', '/other'], ['ahead']], waits: false, handedOffAhead: true },
+    { name: 'a link proved ahead beside a frame’s load', decided: [['waits', '/frame'], ['waits', '/other'], ['ahead']], waits: true, handedOffAhead: true },
   ];
-  for (const { name, decided, worth } of cases) {
+  for (const { name, decided, waits, handedOffAhead } of cases) {
     const loads = new MainFrameLoads();
-    for (const [step, address] of decided) loads.decided(`${site}${address}`, step === 'waits' ? () => undefined : undefined);
-    assert.equal(loads.started(), worth, name);
+    for (const [step, address] of decided) {
+      if (step === 'ahead') loads.aheadOfLoad();
+      else loads.decided(`${site}${address}`, step === 'waits' ? () => undefined : undefined);
+    }
+    assert.deepEqual(loads.started(), { waits, handedOffAhead }, name);
   }
+});
+
+test('the target frame, where the engine names it', () => {
+  const frame = (main) => ({ get_target_frame_info: () => (main === undefined ? null : { is_main_frame: () => main }) });
+  const cases = [
+    ['an engine before 2.56', {}, undefined],
+    ['a new window, no target frame', frame(undefined), undefined],
+    ['the main frame', frame(true), true],
+    ['a frame', frame(false), false],
+  ];
+  for (const [name, action, main] of cases) assert.equal(targetsMainFrame(action), main, name);
 });
 
 test('a move to a fragment of the shown document', () => {

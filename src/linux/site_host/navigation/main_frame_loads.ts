@@ -7,6 +7,16 @@ interface Start {
   handOff: (() => void) | undefined;
   /** A response showed it was a frame's load. */
   frame: boolean;
+  /** It proved to be the main frame's before its load started, and was handed off then. */
+  ahead: boolean;
+}
+
+/** What the main frame's load that just started owes, as {@link MainFrameLoads.started} tells it. */
+export interface LoadStart {
+  /** A candidate owes a hand-off: the main resource's start is worth hearing of. */
+  waits: boolean;
+  /** The load is a decision's that was handed off before it started. */
+  handedOffAhead: boolean;
 }
 
 /**
@@ -28,6 +38,9 @@ const KEPT_STARTS = 32;
  * about:blank), the main frame's load confirms its address later: its first
  * redirect hop, its response, its commit or its failure. Until then the
  * decision is allowed and its hand-off waits here; nothing waits on it.
+ * A decision may also prove to be the main frame's before its load starts
+ * ({@link aheadOfLoad}); it is handed off then, and its load's events find
+ * it handed off.
  */
 export class MainFrameLoads {
   /** Decisions since the main frame last started a load, oldest first. */
@@ -41,19 +54,32 @@ export class MainFrameLoads {
    * remembered, so that it is not taken for another.
    */
   decided(address: string, handOff?: () => void): void {
-    this.recent.push({ address, handOff, frame: false });
+    this.recent.push({ address, handOff, frame: false, ahead: false });
     if (this.recent.length > KEPT_STARTS) this.recent.shift();
   }
 
   /**
-   * The main frame started a load (WebKit's load-changed STARTED). Returns
-   * whether a candidate owes a hand-off, that is whether the main
-   * resource's start is worth hearing of.
+   * The latest decision proved to be the main frame's before its load
+   * started: its hand-off, if it owes one, runs now, and no later event
+   * hands it off again.
    */
-  started(): boolean {
+  aheadOfLoad(): void {
+    const start = this.recent[this.recent.length - 1];
+    const handOff = start?.handOff;
+    if (start === undefined || handOff === undefined) return;
+    start.handOff = undefined;
+    start.ahead = true;
+    handOff();
+  }
+
+  /** The main frame started a load (WebKit's load-changed STARTED). */
+  started(): LoadStart {
     this.candidates = this.recent;
     this.recent = [];
-    return this.candidates.some((start) => start.handOff !== undefined);
+    return {
+      waits: this.candidates.some((start) => start.handOff !== undefined),
+      handedOffAhead: this.candidates.some((start) => start.ahead),
+    };
   }
 
   /**
@@ -91,14 +117,32 @@ export class MainFrameLoads {
 
   /**
    * The main frame's load was redirected. A redirect answers a web request,
-   * so of the decisions before the load started, the latest for a web
-   * address that no response showed to be a frame's started it.
+   * so of the decisions before the load started, the latest that proved to
+   * be the main frame's started it, or else the latest for a web address
+   * that no response showed to be a frame's.
    */
   redirected(): void {
-    const started = this.candidates?.filter((start) => !start.frame && isWebAddress(start.address)).pop();
+    const candidates = this.candidates ?? [];
+    const started =
+      candidates.filter((start) => start.ahead).pop() ??
+      candidates.filter((start) => !start.frame && isWebAddress(start.address)).pop();
     this.candidates = undefined;
     started?.handOff?.();
   }
+}
+
+/** The frame a navigation action targets, where the engine says it (WebKitGTK 2.56 and later). */
+export interface TargetFrameInfo {
+  get_target_frame_info?: () => { is_main_frame(): boolean } | null;
+}
+
+/**
+ * Whether a decision's navigation is the main frame's, where the engine's
+ * action says which frame it navigates; undefined where it does not (an
+ * engine before 2.56, or an action with no target frame).
+ */
+export function targetsMainFrame(action: TargetFrameInfo): boolean | undefined {
+  return action.get_target_frame_info?.()?.is_main_frame();
 }
 
 // A request goes out without the fragment its decision's address may carry,

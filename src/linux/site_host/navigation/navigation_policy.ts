@@ -7,7 +7,7 @@ import { isOffered, isWebAddress, schemeOf, viewDecision, type Navigation } from
 import { ownLoadWindow } from '../../../core/navigation/own_load_window';
 import { guarded } from '../../guard';
 import { entryUri, httpMethod, viewUri } from '../nullable_getters';
-import { isFragmentJump, MainFrameLoads } from './main_frame_loads';
+import { isFragmentJump, MainFrameLoads, targetsMainFrame } from './main_frame_loads';
 import { OwnLoads, sameAddress } from './own_loads';
 
 /** Schemes a new window's page may load in the one view. */
@@ -16,9 +16,13 @@ const NEW_WINDOW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 /**
  * The view's navigation decisions: each is answered at once by the core's
  * {@link viewDecision}, and handed off when the core's rule offers it, as
- * Android's engine would. WebKitGTK does not say whether a decision is the
- * main frame's; where the rule depends on that (a web address), the
- * hand-off waits until the main frame's load begins to request it.
+ * Android's engine would. Where the rule depends on whether the main frame
+ * navigates (a web address), WebKitGTK 2.56 and later say so in the
+ * decision. WebKitGTK 2.50 does not, and the hand-off waits until the
+ * decision proves to be the main frame's: at once when the engine starts a
+ * web process for it, as it does for a main-frame navigation to another
+ * site and never for a frame's; otherwise as the main frame's load begins
+ * to request it.
  */
 export class NavigationPolicy {
   private readonly ownLoads = new OwnLoads();
@@ -28,6 +32,8 @@ export class NavigationPolicy {
   private mainResourceHandler: number | undefined;
   /** The main frame's load under way was handed off as a web address; its redirect hops are not. */
   private webHandedOff = false;
+  /** While the engine takes the answer to a decision whose hand-off waits for the main frame. */
+  private answeringWaiting = false;
 
   constructor(
     private readonly view: WebKit.WebView,
@@ -39,6 +45,11 @@ export class NavigationPolicy {
     view.connect('decide-policy', guarded(report, false, this.decide));
     view.connect('load-changed', guarded(report, undefined, this.loadChanged));
     view.connect('load-failed', guarded(report, false, this.loadFailed));
+    // The engine emits both as it starts each web process, notification
+    // permissions first, 0.6-1.5 ms before the other.
+    const context = view.get_context();
+    context.connect('initialize-notification-permissions', guarded(report, undefined, this.webProcessStarting));
+    context.connect('initialize-web-process-extensions', guarded(report, undefined, this.webProcessStarting));
   }
 
   /** Loads `address` as the app's own load: neither it nor its redirect hops are handed off. */
@@ -107,13 +118,35 @@ export class NavigationPolicy {
       return true;
     }
     const loads = viewDecision(address) === 'allow';
-    this.navigation(view, action, address, loads);
-    if (loads) decision.use();
-    else decision.ignore();
+    const waits = this.navigation(view, action, address, loads);
+    if (!loads) {
+      decision.ignore();
+      return true;
+    }
+    // The engine picks the web process for the navigation as it takes the answer.
+    this.answeringWaiting = waits;
+    try {
+      decision.use();
+    } finally {
+      this.answeringWaiting = false;
+    }
     return true;
   };
 
-  private navigation(view: WebKit.WebView, action: WebKit.NavigationAction, address: string, loads: boolean): void {
+  /**
+   * The engine is starting a web process. While it takes the answer to a
+   * navigation decision, that is a process swap, which WebKitGTK 2.50 makes
+   * only for a main-frame navigation to another site: a frame's stays in
+   * its page's process. Any other start (the first page's, a restore after
+   * the process died, a process made ahead of need after a load, the app's
+   * own load) comes outside a decision's answer.
+   */
+  private readonly webProcessStarting = (): void => {
+    if (this.answeringWaiting) this.mainFrame.aheadOfLoad();
+  };
+
+  /** Whether the decision's hand-off waits to learn whether the main frame navigates. */
+  private navigation(view: WebKit.WebView, action: WebKit.NavigationAction, address: string, loads: boolean): boolean {
     const redirect = action.is_redirect();
     const type = action.get_navigation_type();
     const walksHistory = type === WebKit.NavigationType.BACK_FORWARD || type === WebKit.NavigationType.RELOAD;
@@ -131,32 +164,36 @@ export class NavigationPolicy {
       scheme: schemeOf(address),
     };
 
+    const known = targetsMainFrame(action);
     if (redirect) {
       // The main frame's view already shows the hop's address when its
       // decision comes; a frame's hop leaves it as it was.
-      const mainFrame = shown !== null && sameAddress(shown, address);
+      const mainFrame = known ?? (shown !== null && sameAddress(shown, address));
       // The first address may be handed off only now, as the load's first hop shows it was the main frame's.
       if (mainFrame) this.mainFrame.redirected();
-      if (!isOffered({ ...navigation, mainFrame, followsWebHandOff: mainFrame && this.webHandedOff })) return;
-      if (mainFrame && this.ownLoad.holds(true)) return;
+      if (!isOffered({ ...navigation, mainFrame, followsWebHandOff: mainFrame && this.webHandedOff })) return false;
+      if (mainFrame && this.ownLoad.holds(true)) return false;
       this.handOff(address);
-      return;
+      return false;
     }
-    if (navigation.sameDocument) return;
+    if (navigation.sameDocument) return false;
 
     const asMain = isOffered({ ...navigation, mainFrame: true });
     const asFrame = isOffered({ ...navigation, mainFrame: false });
-    if (asMain === asFrame) {
+    if (asMain === asFrame || known === false) {
       // A cancelled navigation starts no load, so it can start no main-frame load either.
       if (loads) this.mainFrame.decided(address);
-      if (asMain) this.handOff(address);
-    } else {
-      this.mainFrame.decided(address, () => {
-        // Runs once this decision proved to have started the main frame's load: the load's hops follow it.
-        if (isWebAddress(address)) this.webHandedOff = true;
-        this.handOff(address);
-      });
+      if (known === false ? asFrame : asMain) this.handOff(address);
+      return false;
     }
+    this.mainFrame.decided(address, () => {
+      // Runs once this decision proved to be the main frame's: the load's hops follow it.
+      if (isWebAddress(address)) this.webHandedOff = true;
+      this.handOff(address);
+    });
+    if (known === undefined) return true;
+    this.mainFrame.aheadOfLoad();
+    return false;
   }
 
   /**
@@ -191,10 +228,12 @@ export class NavigationPolicy {
   private readonly loadChanged = (view: WebKit.WebView, event: WebKit.LoadEvent): void => {
     if (event === WebKit.LoadEvent.STARTED) {
       this.stopWaitingForMainResource();
-      this.webHandedOff = false;
+      const start = this.mainFrame.started();
+      // A load handed off before it started is a web address's.
+      this.webHandedOff = start.handedOffAhead;
       // Heard only while a hand-off waits on it: the signal comes for every
       // resource of every page, each call making wrappers for the garbage collector.
-      if (this.mainFrame.started()) {
+      if (start.waits) {
         this.mainResourceHandler = view.connect(
           'resource-load-started',
           guarded(this.report, undefined, this.resourceLoadStarted),
