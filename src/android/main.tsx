@@ -42,7 +42,7 @@ export function composeAndroidServices(): SiteHostServices {
 const androidServices = composeAndroidServices();
 
 /**
- * The app's root: `MyApp`, then, once its first frame is up, a request for
+ * The app's root: `MyApp`, then, once it is drawn, a request for
  * the bars to go, without waiting for the answer. The native project hides
  * both bars as the activity is created; asking again here rather than before
  * the UI starts keeps the status bar's module and both bars' native modules
