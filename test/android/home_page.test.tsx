@@ -1,10 +1,9 @@
 import { act } from '@testing-library/react-native';
-import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { AppState, BackHandler, DeviceEventEmitter, Linking, type AppStateStatus } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { webViewSettings as settings } from '../../src/core/shell/web_view_settings';
-import { nativeEvent, renderApp, settle } from './render_app';
+import { customTabs, nativeEvent, renderApp, settle } from './render_app';
 
 let lines: string[];
 beforeEach(() => {
@@ -99,7 +98,7 @@ describe('MyHomePage navigation decisions', () => {
     decide('HTTPS://M.CORVANTA.COM/News', 1);
     decide('tel:+15550100', 2);
     await settle();
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://m.corvanta.com/News', { showTitle: false, createTask: false });
+    expect(customTabs.openBrowserAsync).toHaveBeenCalledWith('https://m.corvanta.com/News', { showTitle: false, createTask: false });
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+15550100');
     expect(lines).toEqual(['Parsed URI: https://m.corvanta.com/News', 'Parsed URI: tel:+15550100']);
   });
@@ -134,7 +133,7 @@ describe('MyHomePage navigation decisions', () => {
   it('allows an address that does not parse, launching nothing and reporting it once', async () => {
     expect(renderStartedApp().decide('http://bad host/')).toBe(true);
     await settle();
-    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(customTabs.openBrowserAsync).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(lines).toEqual(['Unhandled error: UriParseError: Invalid host in "http://bad host/"']);
   });
@@ -142,7 +141,7 @@ describe('MyHomePage navigation decisions', () => {
 
 describe('MyHomePage own loads', () => {
   const launched = () => [
-    ...jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map((call: unknown[]) => call[0]),
+    ...customTabs.openBrowserAsync.mock.calls.map((call: unknown[]) => call[0]),
     ...jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
   ];
 

@@ -1,9 +1,8 @@
 import { act } from '@testing-library/react-native';
-import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { Linking } from 'react-native';
 
 import { hostileAddresses, UNHANDLED_SCHEME } from '../hostile_addresses';
-import { renderApp, settle } from './render_app';
+import { customTabs, renderApp, settle } from './render_app';
 
 let lines: string[];
 beforeEach(() => {
@@ -22,7 +21,7 @@ beforeEach(() => {
 /** What the native side opened: Custom Tabs for web addresses, Linking for the rest. */
 function launched(): { customTab: string[]; linking: string[] } {
   return {
-    customTab: jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([address]: [string]) => address),
+    customTab: customTabs.openBrowserAsync.mock.calls.map(([address]: [string]) => address),
     linking: jest
       .mocked(Linking.openURL)
       .mock.calls.map(([address]) => address)

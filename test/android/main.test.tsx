@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react-native';
 import { AppRegistry, StatusBar } from 'react-native';
 
 import { main } from '../../src/android/main';
@@ -7,8 +8,16 @@ import { main } from '../../src/android/main';
 const navigationBar = (globalThis as unknown as { expo: { modules: { ExpoNavigationBar: { setHidden: jest.Mock<Promise<void>, [boolean]> } } } })
   .expo.modules.ExpoNavigationBar;
 
+/** Renders the root that `main` registered, as the host's runApplication would. */
+function drawRegisteredRoot(registered: jest.SpyInstance<string, Parameters<typeof AppRegistry.registerComponent>>) {
+  const [, provider] = registered.mock.calls[0] ?? [];
+  if (provider === undefined) throw new Error('main registered no root');
+  const Root = provider();
+  return render(<Root />, { createNodeMock: () => ({}) });
+}
+
 describe('main', () => {
-  it('starts the UI with MyApp, then asks for both bars to go without waiting for the answer', () => {
+  it('starts the UI with MyApp, then, once it is drawn, asks for both bars to go without waiting for the answer', () => {
     const registered = jest.spyOn(AppRegistry, 'registerComponent');
     const statusBar = jest.spyOn(StatusBar, 'setHidden');
     let answered = false;
@@ -19,13 +28,15 @@ describe('main', () => {
     main();
 
     expect(registered).toHaveBeenCalledWith('main', expect.any(Function));
+    // Before the first frame nothing asks: the native project hides the bars as the activity is created.
+    expect(statusBar).not.toHaveBeenCalled();
+    expect(navigationBar.setHidden).not.toHaveBeenCalled();
+
+    const screen = drawRegisteredRoot(registered);
+
+    expect(screen.getByTestId('web-view-box')).toBeTruthy();
     expect(statusBar).toHaveBeenCalledWith(true, 'none');
     expect(navigationBar.setHidden).toHaveBeenCalledWith(true);
-    const [registerOrder] = registered.mock.invocationCallOrder;
-    expect(statusBar.mock.invocationCallOrder[0]).toBeGreaterThan(registerOrder as number);
-    expect(navigationBar.setHidden.mock.invocationCallOrder[0]).toBeGreaterThan(
-      registerOrder as number,
-    );
     expect(answered).toBe(false);
   });
 
@@ -33,8 +44,11 @@ describe('main', () => {
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     navigationBar.setHidden.mockRejectedValueOnce(new Error('no activity'));
+    const registered = jest.spyOn(AppRegistry, 'registerComponent');
     main();
+    drawRegisteredRoot(registered);
     await new Promise((resolve) => setImmediate(resolve));
+    expect(navigationBar.setHidden).toHaveBeenCalledWith(true);
     expect(lines).toEqual([]);
   });
 

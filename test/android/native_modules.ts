@@ -18,11 +18,11 @@ NativeModules.ToastAndroid = {
   showWithGravityAndOffset: jest.fn(),
 };
 
-// expo-web-browser's native module; its JavaScript entry point runs for real.
-jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
-  __esModule: true,
-  default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) },
-}));
+// expo-web-browser's native module, where the JSI would put it: the app
+// reaches it by name.
+(globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules.ExpoWebBrowser = {
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+};
 
 // expo-navigation-bar's native module, where the JSI would put it: the app
 // reaches it by name.

@@ -1,11 +1,10 @@
 import { act } from '@testing-library/react-native';
 import { requireNativeModule } from 'expo-modules-core';
-import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { ActivityIndicator, AppState, BackHandler, DeviceEventEmitter, Linking, type AppStateStatus } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { Clock } from '../../src/ports/clock';
-import { nativeEvent, renderApp, settle } from './render_app';
+import { customTabs, nativeEvent, renderApp, settle } from './render_app';
 
 const start = 'https://m.corvanta.com';
 const news = 'https://m.corvanta.com/news';
@@ -65,7 +64,7 @@ function appState(): (state: AppStateStatus) => void {
 
 const nothingHandedOff = () => {
   expect(Linking.openURL).not.toHaveBeenCalled();
-  expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+  expect(customTabs.openBrowserAsync).not.toHaveBeenCalled();
   expect(lines).toEqual([]);
 };
 

@@ -14,6 +14,10 @@ export const webViewModule = NativeModules.RNCWebViewModule as {
   nameDownload: jest.Mock;
 };
 
+/** expo-web-browser's native module as the setup file put it, beneath the wrapper that each lookup by name makes in tests. */
+export const customTabs = (globalThis as unknown as { expo: { modules: { ExpoWebBrowser: { openBrowserAsync: jest.Mock } } } }).expo
+  .modules.ExpoWebBrowser;
+
 /** Only the fields of a native event that the code under test reads. */
 export function nativeEvent<T extends object>(fields: T): NativeSyntheticEvent<T> {
   let defaultPrevented = false;

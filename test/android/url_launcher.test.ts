@@ -1,8 +1,8 @@
-import WebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { Linking } from 'react-native';
 
 import { urlLauncher } from '../../src/android/platform/url_launcher';
 import { PlatformFailure } from '../../src/ports/url_launcher';
+import { customTabs } from './render_app';
 
 const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
 
@@ -17,11 +17,11 @@ describe('urlLauncher', () => {
   ])('opens %s through the %s', async (address, path) => {
     await urlLauncher.open(address);
     if (path === 'tab') {
-      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(address, { showTitle: false, createTask: false });
+      expect(customTabs.openBrowserAsync).toHaveBeenCalledWith(address, { showTitle: false, createTask: false });
       expect(Linking.openURL).not.toHaveBeenCalled();
     } else {
       expect(Linking.openURL).toHaveBeenCalledWith(address);
-      expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+      expect(customTabs.openBrowserAsync).not.toHaveBeenCalled();
     }
   });
 
@@ -29,7 +29,7 @@ describe('urlLauncher', () => {
     {
       name: 'no browser for a Custom Tab',
       address: 'https://m.corvanta.com',
-      tab: coded('ERR_NO_MATCHING_ACTIVITY', "Call to function 'ExpoWebBrowser.openBrowserAsync' has been rejected.\n→ Caused by: No matching browser activity found"),
+      tab: coded('ERR_NO_MATCHING_ACTIVITY', "Call to function 'ExpocustomTabs.openBrowserAsync' has been rejected.\n→ Caused by: No matching browser activity found"),
       failure: new PlatformFailure('ACTIVITY_NOT_FOUND', 'No Activity found to handle intent { https://m.corvanta.com }'),
     },
     {
@@ -45,7 +45,7 @@ describe('urlLauncher', () => {
       failure: new PlatformFailure('ERR_MISSING_ACTIVITY', 'The current activity is no longer available'),
     },
   ])('turns $name into a platform failure', async ({ address, tab, linking, failure }) => {
-    if (tab) jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(tab);
+    if (tab) customTabs.openBrowserAsync.mockRejectedValueOnce(tab);
     if (linking) jest.mocked(Linking.openURL).mockRejectedValueOnce(linking);
     const rejection = await urlLauncher.open(address).catch((error: unknown) => error);
     expect(rejection).toBeInstanceOf(PlatformFailure);

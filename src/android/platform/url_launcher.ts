@@ -1,17 +1,19 @@
-import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
+import { requireNativeModule } from 'expo-modules-core';
 import type { WebBrowserOpenOptions, WebBrowserResult } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { PlatformFailure, noHandlerFor, type UrlLauncher } from '../../ports/url_launcher';
 
 /**
- * expo-web-browser's native module, from the package's own module for it:
- * its `openBrowserAsync` (WebBrowser.js) passes the address and options
- * straight to this call, the colours run through processColor, of which
- * the app sets none. The rest of that file, the sign-in session flows,
- * cost the bundle 3.5 KB the app never runs.
+ * expo-web-browser's native module, by the name its own module for it
+ * (ExpoWebBrowser.js) asks for: its `openBrowserAsync` (WebBrowser.js)
+ * passes the address and options straight to this call, the colours run
+ * through processColor, of which the app sets none. The rest of that file,
+ * the sign-in session flows, cost the bundle 3.5 KB the app never runs.
  */
-const customTabs: { openBrowserAsync(url: string, options: WebBrowserOpenOptions): Promise<WebBrowserResult> } = ExpoWebBrowser;
+interface CustomTabsModule {
+  openBrowserAsync(url: string, options: WebBrowserOpenOptions): Promise<WebBrowserResult>;
+}
 
 export const urlLauncher: UrlLauncher = {
   async open(address) {
@@ -22,7 +24,9 @@ export const urlLauncher: UrlLauncher = {
       // library's default) a tab the user left with Home stays there, and
       // each later address only brings that old tab forward.
       if (address.startsWith('http:') || address.startsWith('https:')) {
-        await customTabs.openBrowserAsync(address, { showTitle: false, createTask: false });
+        // Looked up at each tab, not as the app starts: nothing before the
+        // first frame needs it, and the lookup reads Expo's table of modules.
+        await requireNativeModule<CustomTabsModule>('ExpoWebBrowser').openBrowserAsync(address, { showTitle: false, createTask: false });
       } else {
         await Linking.openURL(address);
       }
