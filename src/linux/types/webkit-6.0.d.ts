@@ -117,6 +117,8 @@ declare module 'gi://WebKit?version=6.0' {
       get_request(): URIRequest;
       get_navigation_type(): NavigationType;
       is_redirect(): boolean;
+      /** Whether the user's gesture (an input, or an activation through the accessibility bus) started the navigation. */
+      is_user_gesture(): boolean;
     }
 
     class PolicyDecision extends GObject.Object {
