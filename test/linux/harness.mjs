@@ -195,6 +195,8 @@ export function engineEnvironment(desktop, home) {
   const env = { ...process.env, ...home.env, DISPLAY: desktop.display, GDK_BACKEND: 'x11' };
   delete env.WAYLAND_DISPLAY;
   delete env.DBUS_SESSION_BUS_ADDRESS;
+  // A test's own private session bus, where it brings one (the accessibility bus is found through it).
+  if (home.sessionBus !== undefined) env.DBUS_SESSION_BUS_ADDRESS = home.sessionBus;
   // As root in a container that cannot make namespaces, the engine's
   // bubblewrap sandbox cannot start its render process; only then, and only
   // for root, does the test run the engine unsandboxed.
