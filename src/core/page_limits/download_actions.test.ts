@@ -109,6 +109,16 @@ describe('downloadActions', () => {
       allowed: [true, true, false],
     },
     {
+      name: 'an address too long to keep: its download answers the latest action',
+      steps: [
+        { decided: `${site}/slow?${'q'.repeat(2048)}`, gesture: 1 },
+        { decided: `${site}/page`, gesture: 2 },
+        { download: `${site}/slow?${'q'.repeat(2048)}`, latest: 2 },
+      ],
+      actions: [2],
+      allowed: [true],
+    },
+    {
       name: 'the fragment plays no part in the match',
       steps: [
         { decided: `${site}/a#part`, gesture: 1 },
@@ -139,7 +149,7 @@ describe('downloadActions', () => {
     const matching = downloadActions();
     matching.decided(`${site}/first`, 1);
     matching.decided(`${site}/second`, 1);
-    for (let index = 0; index < 63; index += 1) matching.decided(`${site}/page-${index}`, undefined);
+    for (let index = 0; index < 63; index += 1) matching.decided(`${site}/page-${index}`, 1);
     expect(matching.actionFor(`${site}/second`, 2)).toBe(1);
     expect(matching.actionFor(`${site}/first`, 2)).toBe(2);
   });

@@ -1,7 +1,14 @@
 import type { UserActionToken } from './download_limit';
 
-/** How many addresses of recent navigation decisions are kept for the downloads they may start. */
-const DECISIONS_KEPT = 64;
+/** How many addresses of recent gestures' navigations are kept for the downloads they may start. */
+const GESTURES_KEPT = 64;
+
+/**
+ * The longest address kept. A page can make its addresses megabytes long
+ * (`data:`); the download of a longer one answers the latest action, as
+ * any other unmatched download.
+ */
+const LONGEST_KEPT = 2048;
 
 /**
  * Which of the user's actions a download answers, found by its request: a
@@ -13,7 +20,8 @@ const DECISIONS_KEPT = 64;
  * navigation the page started on its own, or a download with no decision
  * at all) answers the user's latest action, as the host counts them.
  *
- * A decision is used by one download at most. An action older than one a
+ * A decision is used by one download at most, and only the latest
+ * gestures' addresses are kept. An action older than one a
  * download already answered is spent: a page cannot save a second file for
  * an action by holding its download back until the user acts again.
  */
@@ -25,20 +33,23 @@ export interface DownloadActions {
 }
 
 export function downloadActions(): DownloadActions {
-  const decisions = new Map<string, UserActionToken>();
+  const gestures = new Map<string, number>();
   let newest: UserActionToken;
   return {
     decided(address, gesture) {
+      if (address.length > LONGEST_KEPT) return;
       const key = withoutFragment(address);
-      // Kept in the order decided: a decision made again moves to the end.
-      decisions.delete(key);
-      decisions.set(key, gesture);
-      if (decisions.size > DECISIONS_KEPT) decisions.delete(decisions.keys().next().value as string);
+      // Kept in the order decided: a decision made again moves to the end,
+      // and one without the gesture leaves the address unmatched.
+      gestures.delete(key);
+      if (gesture === undefined) return;
+      gestures.set(key, gesture);
+      if (gestures.size > GESTURES_KEPT) gestures.delete(gestures.keys().next().value as string);
     },
     actionFor(address, latest) {
-      const key = withoutFragment(address);
-      const gesture = decisions.get(key);
-      decisions.delete(key);
+      const key = address.length > LONGEST_KEPT ? undefined : withoutFragment(address);
+      const gesture = key === undefined ? undefined : gestures.get(key);
+      if (key !== undefined) gestures.delete(key);
       const action = gesture ?? latest;
       if (action === undefined) return undefined;
       if (newest !== undefined && action < newest) return newest;
