@@ -135,7 +135,8 @@ test('the screen reader’s and the mouse’s activations each save the file ask
 test('one activation by the screen reader that starts two downloads saves one', { timeout: testTimeout }, async (t) => {
   const { app, site, home } = await launch(t);
   assert.equal(await activate('push button', 'Save two files'), 'activated press');
-  // Both reach the server; one is cancelled there and then.
+  // The engine marks both navigations as the user's gesture: they are one
+  // action. Both reach the server; one is cancelled there and then.
   await waitFor('both downloads asked for', () => requested(site, 'first.txt') + requested(site, 'second.txt') === 2);
   await waitFor('the line of the cancelled one', () => cancelled(app).length === 1);
   const [saved] = await completeDownloads(home, 1);
