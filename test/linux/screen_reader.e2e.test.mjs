@@ -5,7 +5,7 @@
 // controls clicked for real.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,15 @@ import { appForTest, desktopForTests, makeXdgHome, waitFor, workFolder } from '.
 
 // Far above a normal run's seconds; only a hang reaches it.
 const testTimeout = 180_000;
+
+let screenReader;
+// Before the desktop's hooks, so that the reader ends even when removing the desktop's folder fails.
+before(async () => {
+  screenReader = await startScreenReader();
+});
+after(async () => {
+  await screenReader?.close();
+});
 
 const suite = desktopForTests();
 
@@ -30,6 +39,10 @@ async function startScreenReader() {
     env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: '', XDG_RUNTIME_DIR: runtime.directory },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
+  // Its end of stdin, which ends it, also comes when this process exits: a
+  // failed hook elsewhere leaves nothing running.
+  client.unref();
+  for (const stream of [client.stdin, client.stdout, client.stderr]) stream.unref();
   let stderr = '';
   client.stderr.on('data', (chunk) => (stderr += chunk));
   const answers = [];
@@ -47,11 +60,15 @@ async function startScreenReader() {
   });
   const exited = new Promise((resolve) => client.once('exit', resolve));
   const next = () => (answers.length > 0 ? Promise.resolve(answers.shift()) : new Promise((resolve) => waiting.push(resolve)));
-  const timed = (promise, what) =>
-    Promise.race([
+  const timed = (promise, what) => {
+    let timer;
+    return Promise.race([
       promise,
-      new Promise((_, reject) => setTimeout(() => reject(new Error(`no ${what} from the screen reader: ${stderr}`)), 30_000).unref()),
-    ]);
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no ${what} from the screen reader: ${stderr}`)), 30_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
+  };
   const busLine = await timed(next(), 'bus');
   assert.match(busLine, /^bus unix:/, stderr);
   assert.equal(await timed(next(), 'start'), 'ready');
@@ -65,19 +82,12 @@ async function startScreenReader() {
     async close() {
       // Its end of stdin ends it, and with it the bus and every service the bus started.
       client.stdin.end();
-      await exited;
+      // The timer holds the run open until it has ended.
+      await timed(exited, 'end');
       runtime.remove();
     },
   };
 }
-
-let screenReader;
-before(async () => {
-  screenReader = await startScreenReader();
-});
-after(async () => {
-  await screenReader?.close();
-});
 
 let homesMade = 0;
 
@@ -86,11 +96,26 @@ async function launch(t) {
   const site = await startFixtureSite();
   const home = { ...makeXdgHome(path.join(suite.folder.directory, `reader-home-${(homesMade += 1)}`)), sessionBus: screenReader.sessionBus };
   const { app } = await appForTest(t, suite, `${site.origin}/asked-downloads`, { servers: [site], home });
-  t.after(() => {
+  let helpers = [];
+  // After the app has stopped: the engine's processes it leaves write their caches into the home a moment longer.
+  t.after(async () => {
     if (t.passed === false) console.error(`screen reader stderr:\n${screenReader.stderr()}`);
+    await waitFor('the engine\u2019s processes gone', () => helpers.every((pid) => !existsSync(`/proc/${pid}`)), 10_000).catch(() => undefined);
   });
   await waitFor('the page shown', () => site.requestsFor('/shown/asked-downloads').length >= 1);
+  helpers = descendants(app.child.pid);
   return { app, site, home };
+}
+
+/** Every process under `pid`, from any of its threads. */
+function descendants(pid) {
+  let children = [];
+  try {
+    children = readdirSync(`/proc/${pid}/task`).flatMap((task) => readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean));
+  } catch {
+    // Gone already.
+  }
+  return children.flatMap((child) => [child, ...descendants(child)]);
 }
 
 /** Activates the page's object of `role` named `name` as a screen reader does, once the reader finds it. */

@@ -44,8 +44,19 @@ function find(accessible, role, name) {
   return undefined;
 }
 
+/** The object of `role` named `name` in the document shown last; undefined until it is there. */
+function findShown(role, name) {
+  if (documentShown === undefined) return undefined;
+  try {
+    return find(topOf(documentShown), role, name);
+  } catch {
+    // The document of an app that has quit, until the next one's arrives.
+    return undefined;
+  }
+}
+
 function activate(role, name) {
-  const target = documentShown === undefined ? undefined : find(topOf(documentShown), role, name);
+  const target = findShown(role, name);
   const action = target?.get_action_iface() ?? null;
   if (action === null || action.get_n_actions() === 0) return 'missing';
   const actionName = action.get_action_name(0);
