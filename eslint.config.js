@@ -18,7 +18,7 @@ module.exports = defineConfig([
   },
   {
     // GJS resolves gi:// modules from the system's typelibs, and has built-in modules such as system and cairo.
-    files: ['src/linux/**', 'bench/linux_floor.js', 'bench/hand_off_floor.js', 'bench/linux_small_phone.mjs', 'test/linux/terminating_demo.mjs', 'test/linux/gjs/**'],
+    files: ['src/linux/**', 'bench/linux_floor.js', 'bench/hand_off_floor.js', 'bench/linux_small_phone.mjs', 'test/linux/terminating_demo.mjs', 'test/linux/gjs/**', 'test/linux/screen_reader.js'],
     rules: { 'import/no-unresolved': ['error', { ignore: ['^gi://', '^system$', '^cairo$'] }] },
   },
   {

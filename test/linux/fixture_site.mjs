@@ -370,6 +370,40 @@ export const pages = {
      placeAsBlock(button, 0);
      addEventListener('load', () => flood('load'));`,
   ),
+  // Downloads a person asks for: a link with download (block 0), a button
+  // whose click saves a file from script (block 1), and a button whose one
+  // click starts two downloads, a link's and a frame's (block 2).
+  '/asked-downloads': page(
+    'asked-downloads',
+    [],
+    `${placeAsBlock}
+     const save = (name) => {
+       const link = document.createElement('a');
+       link.href = '/download?name=' + name + '&body=' + name;
+       link.download = name;
+       document.body.appendChild(link);
+       link.click();
+     };
+     const linked = document.createElement('a');
+     linked.href = '/download?name=linked.txt&body=linked.txt';
+     linked.download = 'linked.txt';
+     linked.textContent = 'Save the linked file';
+     placeAsBlock(linked, 0);
+     const scripted = document.createElement('button');
+     scripted.textContent = 'Save from script';
+     scripted.addEventListener('click', () => save('scripted.txt'));
+     placeAsBlock(scripted, 1);
+     const twice = document.createElement('button');
+     twice.textContent = 'Save two files';
+     twice.addEventListener('click', () => {
+       save('first.txt');
+       const frame = document.createElement('iframe');
+       frame.style.display = 'none';
+       frame.src = '/download?name=second.txt&body=second.txt';
+       document.body.appendChild(frame);
+     });
+     placeAsBlock(twice, 2);`,
+  ),
   // Block 0 asks for the pointer lock when clicked; block 1 is the frame
   // named by "frame", which may do the same.
   '/pointer-lock': page(

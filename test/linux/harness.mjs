@@ -204,6 +204,8 @@ export function engineEnvironment(desktop, home) {
   delete env.WAYLAND_DISPLAY;
   delete env.DBUS_SESSION_BUS_ADDRESS;
   Object.assign(env, desktop.env);
+  // A test's own private session bus, where it brings one (the accessibility bus is found through it).
+  if (home.sessionBus !== undefined) env.DBUS_SESSION_BUS_ADDRESS = home.sessionBus;
   // As root in a container that cannot make namespaces, the engine's
   // bubblewrap sandbox cannot start its render process; only then, and only
   // for root, does the test run the engine unsandboxed.

@@ -3,6 +3,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 
 import { handleBack } from '../../core/back/back_navigation';
+import { downloadActions } from '../../core/page_limits/download_actions';
 import { downloadLimit } from '../../core/page_limits/download_limit';
 import type { ErrorReport } from '../../core/log/error_report';
 import type { LaunchIntent } from '../../core/navigation/hand_off';
@@ -18,7 +19,7 @@ import { connectBackActions } from './back/back_actions';
 import { BackHistory } from './back/skipped_history';
 import { BackWatchdog } from './back/back_watchdog';
 import { swallowDebuggerKeys } from './page_limits/debugger_keys';
-import { limitDownloads } from './page_limits/download_limit';
+import { limitDownloads, watchGestureNavigations } from './page_limits/download_limit';
 import { keepDownloadsSafe } from './page_limits/download_folder';
 import { withEdgeSwipe } from './back/edge_swipe';
 import { applyWebViewSettings, persistentNetworkSession } from './engine_settings';
@@ -76,12 +77,15 @@ export class MyHomePage {
     // Before the session and the view: the engine's processes read their limits as they start.
     const context = boundedWebContext(services.machineMemory);
     const session = persistentNetworkSession(context);
-    limitDownloads(session, this.userActions, downloadLimit(services.consoleLog), services.reportUnhandled);
+    const downloads = downloadActions();
+    limitDownloads(session, this.userActions, downloads, downloadLimit(services.consoleLog), services.reportUnhandled);
     keepDownloadsSafe(session, services.reportUnhandled);
     const view = new WebKit.WebView({ network_session: session, settings, web_context: context });
     this.userActions.countTyping(view);
     view.zoom_level = 1;
     keepFocusedFieldInView(view);
+    // Before the view's decision handler, which ends each decision's emission.
+    watchGestureNavigations(view, this.userActions, downloads, services.reportUnhandled);
     // Each decision leaves JS wrappers of the engine's objects that only a
     // collection frees, and in a burst of decisions they pile up faster than
     // GJS collects them by itself: once the page is quiet after a burst, a

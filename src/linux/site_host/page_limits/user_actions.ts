@@ -2,7 +2,9 @@ import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 
+import type { UserActionToken } from '../../../core/page_limits/download_limit';
 import type { ErrorReport } from '../../../core/log/error_report';
+import { userActionCount } from '../../../core/page_limits/user_action_count';
 import type { Clock } from '../../../ports/clock';
 import { guarded } from '../../guard';
 
@@ -25,22 +27,26 @@ const NOT_ACTIONS: ReadonlySet<number> = new Set([
 ]);
 
 /**
- * The user's own inputs to the window (a press of a pointer button, a
- * touch, a key), as browsers count a user activation: what a page may do
- * only in answer to one is checked against these. Every input is only
- * observed and goes on to the page as before.
+ * The user's actions on the page, as browsers count a user activation:
+ * their own inputs to the window (a press of a pointer button, a touch, a
+ * key), and the navigations the engine marks as the user's gesture, by the
+ * core's {@link userActionCount}. What a page may do only in answer to the
+ * user is checked against these. Every input is only observed and goes on
+ * to the page as before.
  */
 export interface UserActions {
   /**
-   * The latest input, as a token: two calls give the same token exactly
-   * when the user made no input between them.
+   * The latest action, as a token: two calls give the same token exactly
+   * when the user made no action between them; 0 before the first.
    */
   latest(): number;
-  /** When the latest input came, on the clock's scale; undefined before the first. */
-  latestAt(): number | undefined;
+  /** The latest action as the download limit takes it: undefined before the first. */
+  latestAction(): UserActionToken;
+  /** The engine marked a navigation decided now as the user's gesture; the action it belongs to. */
+  gesture(): number;
 }
 
-/** The user's inputs, and where else they come from than the window's events. */
+/** The user's actions, and where else they come from than the window's events. */
 export interface WatchedUserActions extends UserActions {
   /**
    * Counts what the input method writes into `view`'s page: an on-screen
@@ -51,14 +57,15 @@ export interface WatchedUserActions extends UserActions {
   countTyping(view: WebKit.WebView): void;
 }
 
-/** Watches `window` for the user's inputs, in the capture phase so the page cannot hide them. */
+/**
+ * Watches `window` for the user's inputs, in the capture phase so the page
+ * cannot hide them. An activation through the accessibility bus (a screen
+ * reader's) is answered in the page's web process and never reaches the
+ * window: it counts only by its gesture.
+ */
 export function watchUserActions(window: Gtk.Window, clock: Clock, report: ErrorReport): WatchedUserActions {
-  let count = 0;
-  let at: number | undefined;
-  const acted = () => {
-    count += 1;
-    at = clock.now();
-  };
+  const actions = userActionCount();
+  const acted = () => actions.input(clock.now());
   const inputs = new Gtk.EventControllerLegacy();
   inputs.set_propagation_phase(Gtk.PropagationPhase.CAPTURE);
   inputs.connect(
@@ -70,8 +77,9 @@ export function watchUserActions(window: Gtk.Window, clock: Clock, report: Error
   );
   window.add_controller(inputs);
   return {
-    latest: () => count,
-    latestAt: () => at,
+    latest: () => actions.latest() ?? 0,
+    latestAction: () => actions.latest(),
+    gesture: () => actions.gesture(clock.now()),
     countTyping: (view) => {
       // The engine's own context, which it creates with the view.
       const typing = view.get_input_method_context();
