@@ -1,6 +1,6 @@
 // `npm run test:android-native`: compiles the Android code the app ships
 // that is not the template's: the patched react-native-webview (its Java
-// and Kotlin, with the spec classes the app's codegen makes for it and a
+// and Kotlin, with the interface classes the app's codegen makes for it and a
 // BuildConfig) and the Kotlin of modules/corvanta-shell.
 //
 // It compiles against the compile-only Android API jar in
@@ -68,8 +68,8 @@ function findJdk(env) {
 }
 
 /**
- * The spec classes react-native-webview's Gradle build has codegen make:
- * the module's spec, and the view manager's delegate and interface, as
+ * The interface classes react-native-webview's Gradle build has codegen make:
+ * the module's base class, and the view manager's delegate and interface, as
  * `.java` files under `gen/` by package, with the BuildConfig Gradle would
  * write beside them.
  */
