@@ -123,7 +123,10 @@ export class NavigationPolicy {
       decision.ignore();
       return true;
     }
-    // The engine picks the web process for the navigation as it takes the answer.
+    // The engine picks the web process for the navigation as it takes the
+    // answer. Where there is a session bus, a new process's start begins with
+    // the D-Bus proxy its sandbox uses, launched and waited for (about 10 ms)
+    // before either signal of the start: nothing the host hears comes sooner.
     this.answeringWaiting = waits;
     try {
       decision.use();
