@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { fakeClock } from './fake_clock.mjs';
 import { importForNode, workFolder } from './harness.mjs';
 
 let folder;
@@ -15,27 +16,6 @@ before(async () => {
 });
 
 after(() => folder.remove());
-
-/** A clock whose timers run as `to` passes them. */
-function fakeClock() {
-  let now = 0;
-  let timers = [];
-  return {
-    now: () => now,
-    after: (delayMs, callback) => timers.push({ at: now + delayMs, callback }),
-    to(end) {
-      for (;;) {
-        const next = timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
-        if (next === undefined) break;
-        timers = timers.filter((timer) => timer !== next);
-        now = next.at;
-        next.callback();
-      }
-      now = end;
-    },
-    pending: () => timers.length,
-  };
-}
 
 test('the window makes room while the keyboard is shown, and is fullscreen once it stayed down', () => {
   // Reports as [at, shown] → the modes applied, as [at, mode].

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { fakeClock } from './fake_clock.mjs';
 import { importForNode, workFolder } from './harness.mjs';
 
 let folder;
@@ -40,28 +41,6 @@ test('the engine is limited to a quarter of the machine, between 512 MiB and its
     cases,
   );
 });
-
-/** A fake clock whose timers run when `advance` passes them. */
-function fakeClock() {
-  let now = 0;
-  let timers = [];
-  return {
-    now: () => now,
-    after: (delayMs, callback) => timers.push({ at: now + delayMs, callback }),
-    advance(ms) {
-      const end = now + ms;
-      for (;;) {
-        const next = timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
-        if (next === undefined) break;
-        timers = timers.filter((timer) => timer !== next);
-        now = next.at;
-        next.callback();
-      }
-      now = end;
-    },
-    pending: () => timers.length,
-  };
-}
 
 describe('quietAfterBurst', () => {
   const setup = () => {
